@@ -1,0 +1,105 @@
+// Start-up: prepares the system interface, builds the theme and the route table, runs the app.
+import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StrictMode, useSyncExternalStore, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platformServices } from '../platform/services';
+import { GameRoute } from './game_route';
+import { HomeRoute } from './home_route';
+import type { RouteTable } from './navigation';
+import { buildTheme, screenBackground, ThemeProvider, type AppTheme } from './theme';
+import { SnackBarProvider } from './ui/snack_bar';
+
+export type RouteBuilders = Record<keyof RouteTable, () => ReactElement>;
+
+const gameRoute = <GameRoute />;
+
+/** "/" makes a fresh home screen each time; "/game" is one constant game screen. */
+export function buildRoutes(): RouteBuilders {
+  return {
+    '/': () => <HomeRoute />,
+    '/game': () => gameRoute,
+  };
+}
+
+// In the browser the route names are the page's path.
+const linking: LinkingOptions<RouteTable> = {
+  prefixes: [],
+  config: { screens: { '/': '', '/game': 'game' } },
+};
+
+const Stack = createNativeStackNavigator<RouteTable>();
+
+interface RunningApp {
+  routes: RouteBuilders;
+  theme: AppTheme;
+}
+
+export function PomberlyApp({ routes, theme }: RunningApp) {
+  return (
+    <ThemeProvider value={theme}>
+      <SafeAreaProvider>
+        <SnackBarProvider>
+          <NavigationContainer
+            linking={linking}
+            theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: screenBackground } }}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: screenBackground } }}
+            >
+              <Stack.Screen name="/">{() => routes['/']()}</Stack.Screen>
+              <Stack.Screen name="/game">{() => routes['/game']()}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackBarProvider>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}
+
+// The app handed to the toolkit by main; the root shows it once the fonts are ready too.
+let running: RunningApp | undefined;
+const runListeners = new Set<() => void>();
+
+function runApp(app: RunningApp): void {
+  running = app;
+  for (const listener of [...runListeners]) listener();
+}
+
+function subscribeToRun(listener: () => void): () => void {
+  runListeners.add(listener);
+  return () => runListeners.delete(listener);
+}
+
+export function AppRoot() {
+  const app = useSyncExternalStore(subscribeToRun, () => running);
+  const fontsReady = platformServices.fonts.useAppFonts();
+  return (
+    <StrictMode>
+      {app && fontsReady ? <PomberlyApp {...app} /> : <View style={{ flex: 1, backgroundColor: screenBackground }} />}
+    </StrictMode>
+  );
+}
+
+export async function main(): Promise<void> {
+  const { systemUi, console } = platformServices;
+
+  // The toolkit takes its root component now, at bundle load; it shows the app once it is run below.
+  registerRootComponent(AppRoot);
+
+  try {
+    await systemUi.setPreferredOrientations(['portraitUp']);
+  } catch (error) {
+    // A refused orientation request must not keep the app from starting.
+    console.log(`Could not lock the screen to portrait: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  systemUi.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'dark' });
+  void systemUi.setEnabledSystemUIMode('leanBack');
+  void systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+
+  runApp({ routes: buildRoutes(), theme: buildTheme() });
+}

@@ -1,0 +1,79 @@
+// The app-wide snack bar presenter: brief messages at the bottom of whichever screen is on top.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+/** How long a snack bar stays, unless told otherwise. */
+export const defaultSnackBarDurationMs = 4000;
+
+export interface SnackBarMessage {
+  text: string;
+  textStyle?: TextStyle;
+  durationMs?: number;
+}
+
+interface SnackBarPresenter {
+  showSnackBar(message: SnackBarMessage): void;
+}
+
+const SnackBarContext = createContext<SnackBarPresenter | undefined>(undefined);
+
+export function useSnackBar(): SnackBarPresenter {
+  const presenter = useContext(SnackBarContext);
+  if (!presenter) throw new Error('useSnackBar must be used under SnackBarProvider');
+  return presenter;
+}
+
+interface Queued extends SnackBarMessage {
+  id: number;
+}
+
+let nextId = 0;
+
+/** Shows queued messages one at a time, each for its duration. */
+export function SnackBarProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<Queued[]>([]);
+  const showSnackBar = useCallback((message: SnackBarMessage) => {
+    setQueue((current) => [...current, { ...message, id: nextId++ }]);
+  }, []);
+  const presenter = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  const showing = queue[0];
+
+  useEffect(() => {
+    if (!showing) return;
+    const timer = setTimeout(
+      () => setQueue((current) => current.filter((m) => m.id !== showing.id)),
+      showing.durationMs ?? defaultSnackBarDurationMs,
+    );
+    return () => clearTimeout(timer);
+  }, [showing]);
+
+  return (
+    <SnackBarContext.Provider value={presenter}>
+      <View style={styles.fill}>
+        {children}
+        {showing ? (
+          <View style={styles.bar} pointerEvents="none" testID="snack-bar" accessibilityLiveRegion="polite">
+            <Text style={[styles.text, showing.textStyle]}>{showing.text}</Text>
+          </View>
+        ) : null}
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    backgroundColor: '#323232',
+    elevation: 6,
+  },
+  text: { color: '#ffffff', fontSize: 14 },
+});

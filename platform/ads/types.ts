@@ -1,0 +1,85 @@
+import type { ComponentType } from 'react';
+
+/** The SDK's answer to initialisation: the state of each mediation adapter. */
+export type InitializationStatus = readonly { name: string; description: string; ready: boolean }[];
+
+/** An ad request with no keywords, targeting or extras. */
+export type AdRequest = Readonly<Record<string, never>>;
+
+export const emptyAdRequest: AdRequest = Object.freeze({});
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+/** The standard banner, in logical pixels. */
+export const bannerSize: AdSize = Object.freeze({ width: 320, height: 50 });
+
+export interface AdError {
+  code: string;
+  message: string;
+}
+
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Starts loading; the outcome arrives through the banner's listener. */
+  load(): void;
+  /** Releases the banner. Safe to call more than once. */
+  dispose(): void;
+}
+
+export interface BannerAdListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: AdError): void;
+}
+
+export interface BannerAdOptions {
+  adUnitId: string;
+  request: AdRequest;
+  size: AdSize;
+  listener: BannerAdListener;
+}
+
+export interface FullScreenContentCallback {
+  onAdDismissedFullScreenContent?(ad: InterstitialAd): void;
+}
+
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void;
+  /** Asks the SDK to show the ad; a failure to show is the SDK's own affair. */
+  show(): void;
+  /** Releases the ad. Safe to call more than once. */
+  dispose(): void;
+}
+
+export interface InterstitialAdLoadCallback {
+  onAdLoaded(ad: InterstitialAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export interface InterstitialAdLoadOptions {
+  adUnitId: string;
+  request: AdRequest;
+  callback: InterstitialAdLoadCallback;
+}
+
+export interface AdWidgetProps {
+  ad: BannerAd;
+}
+
+/** The Google Mobile Ads SDK. */
+export interface AdsService {
+  /** Starts the SDK's one-time initialisation; every call is a new request. */
+  initialize(): Promise<InitializationStatus | null | undefined>;
+  createBanner(options: BannerAdOptions): BannerAd;
+  /** Starts loading one interstitial; the outcome arrives through the callback. */
+  loadInterstitial(options: InterstitialAdLoadOptions): void;
+  /**
+   * Places a banner on screen. Mount it as soon as the banner has been asked to load and keep
+   * it mounted until the banner is disposed: it takes no space and shows nothing until loaded.
+   */
+  AdWidget: ComponentType<AdWidgetProps>;
+}

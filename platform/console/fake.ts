@@ -1,0 +1,9 @@
+import type { ConsoleService } from './types';
+
+export class FakeConsole implements ConsoleService {
+  readonly lines: string[] = [];
+
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}

@@ -1,0 +1,35 @@
+// Fakes of every platform service, for tests: each one records what the app asked of it
+// and lets the test decide every answer.
+import { FakeAds } from './ads/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeConsole } from './console/fake';
+import { FakeDns } from './dns/fake';
+import { FakeFonts } from './fonts/fake';
+import { FakePlatformKind } from './platform_kind/fake';
+import type { PlatformServices } from './services';
+import { FakeSystemUi } from './system_ui/fake';
+import { FakeWebViewService } from './web_view/fake';
+
+export interface FakeServices extends PlatformServices {
+  ads: FakeAds;
+  connectivity: FakeConnectivity;
+  console: FakeConsole;
+  dns: FakeDns;
+  fonts: FakeFonts;
+  platformKind: FakePlatformKind;
+  systemUi: FakeSystemUi;
+  webView: FakeWebViewService;
+}
+
+export function createFakeServices(): FakeServices {
+  return {
+    ads: new FakeAds(),
+    connectivity: new FakeConnectivity(),
+    console: new FakeConsole(),
+    dns: new FakeDns(),
+    fonts: new FakeFonts(),
+    platformKind: new FakePlatformKind(),
+    systemUi: new FakeSystemUi(),
+    webView: new FakeWebViewService(),
+  };
+}

@@ -1,0 +1,7 @@
+import type { FontsService } from './types';
+
+export class FakeFonts implements FontsService {
+  constructor(public ready = true) {}
+
+  useAppFonts = (): boolean => this.ready;
+}

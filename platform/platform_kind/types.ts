@@ -1,0 +1,5 @@
+export type PlatformKind = 'android' | 'ios' | 'other';
+
+export interface PlatformKindService {
+  current(): PlatformKind;
+}

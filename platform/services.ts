@@ -1,0 +1,40 @@
+// Every platform service the app reaches, chosen for the platform being built
+// (Metro picks name.web.ts over name.ts in the browser build).
+import { ads } from './ads/ads';
+import type { AdsService } from './ads/types';
+import { connectivity } from './connectivity/connectivity';
+import type { ConnectivityService } from './connectivity/types';
+import { platformConsole } from './console/console';
+import type { ConsoleService } from './console/types';
+import { dns } from './dns/dns';
+import type { DnsService } from './dns/types';
+import { fonts } from './fonts/fonts';
+import type { FontsService } from './fonts/types';
+import { platformKind } from './platform_kind/platform_kind';
+import type { PlatformKindService } from './platform_kind/types';
+import { systemUi } from './system_ui/system_ui';
+import type { SystemUiService } from './system_ui/types';
+import { webView } from './web_view/web_view';
+import type { WebViewService } from './web_view/types';
+
+export interface PlatformServices {
+  ads: AdsService;
+  connectivity: ConnectivityService;
+  console: ConsoleService;
+  dns: DnsService;
+  fonts: FontsService;
+  platformKind: PlatformKindService;
+  systemUi: SystemUiService;
+  webView: WebViewService;
+}
+
+export const platformServices: PlatformServices = {
+  ads,
+  connectivity,
+  console: platformConsole,
+  dns,
+  fonts,
+  platformKind,
+  systemUi,
+  webView,
+};

@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Subscription } from '../subscription';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface LoadRequest {
+  uri: string;
+  method: 'GET';
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+}
+
+/** What a web view controller asks its view to show. */
+export interface WebViewState {
+  javaScriptMode: JavaScriptMode;
+  request: LoadRequest | undefined;
+}
+
+/** Drives one web view: the view bound to it shows what the controller was last asked for. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  loadRequest(request: LoadRequest): Promise<void>;
+  readonly state: WebViewState;
+  subscribe(listener: () => void): Subscription;
+}
+
+export interface WebViewWidgetProps {
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface WebViewService {
+  /** A controller with the platform's default creation parameters. */
+  createController(): WebViewController;
+  /** Shows the page of its controller, filling the space it is given. */
+  WebViewWidget: ComponentType<WebViewWidgetProps>;
+}

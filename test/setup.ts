@@ -1,0 +1,13 @@
+// Every test runs the app against fakes of the platform services, fresh for each test.
+// Tests of an adapter itself import the adapter's own file, which this does not touch.
+import { createFakeServices } from '../platform/fakes';
+import { platformServices } from '../platform/services';
+
+jest.mock('../platform/services', () => {
+  const { createFakeServices: create } = jest.requireActual('../platform/fakes');
+  return { platformServices: create() };
+});
+
+beforeEach(() => {
+  Object.assign(platformServices, createFakeServices());
+});
