@@ -11,3 +11,6 @@ jest.mock('../platform/services', () => {
 beforeEach(() => {
   Object.assign(platformServices, createFakeServices());
 });
+
+// The safe area has no device to measure under test: use the library's own stand-in.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

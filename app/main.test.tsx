@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { isValidElement } from 'react';
+
+import { fakes } from '../test/fake_platform';
+import { buildRoutes, main, PomberlyApp } from './main';
+import { buildTheme } from './theme';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+const flush = () => act(async () => {});
+
+describe('start-up', () => {
+  it('awaits portrait alone, then styles the bars, goes lean-back and asks for landscape without waiting', async () => {
+    const { systemUi } = fakes();
+    const started = main();
+    await flush();
+    expect(systemUi.calls).toEqual([{ call: 'setPreferredOrientations', orientations: ['portraitUp'] }]);
+
+    systemUi.settleOrientation();
+    await started; // returns although the landscape request is still pending
+    expect(systemUi.calls).toEqual([
+      { call: 'setPreferredOrientations', orientations: ['portraitUp'] },
+      { call: 'setSystemUIOverlayStyle', style: { statusBarColor: 'transparent', statusBarIconBrightness: 'dark' } },
+      { call: 'setEnabledSystemUIMode', mode: 'leanBack' },
+      { call: 'setPreferredOrientations', orientations: ['landscapeLeft', 'landscapeRight'] },
+    ]);
+    expect(systemUi.lastOrientations).toEqual(['landscapeLeft', 'landscapeRight']);
+  });
+
+  it('registers the root component before anything is awaited', async () => {
+    const { registerRootComponent } = jest.requireMock('expo');
+    registerRootComponent.mockClear();
+    void main();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes one line and goes on when portrait is refused', async () => {
+    const { systemUi, console } = fakes();
+    const started = main();
+    await flush();
+    systemUi.settleOrientation(new Error('orientation locked by the user'));
+    await started;
+    expect(console.lines).toEqual(['Could not lock the screen to portrait: orientation locked by the user']);
+    expect(systemUi.lastOrientations).toEqual(['landscapeLeft', 'landscapeRight']);
+  });
+});
+
+describe('route table', () => {
+  it('makes a fresh home screen every time and one constant game screen', () => {
+    const routes = buildRoutes();
+    expect(Object.keys(routes)).toEqual(['/', '/game']);
+    const [home1, home2] = [routes['/'](), routes['/']()];
+    expect(isValidElement(home1)).toBe(true);
+    expect(home1).not.toBe(home2);
+    expect(routes['/game']()).toBe(routes['/game']());
+  });
+
+  it('opens on the home screen', async () => {
+    await render(<PomberlyApp routes={buildRoutes()} theme={buildTheme()} />);
+    expect(await screen.findByText('Pomberly')).toBeOnTheScreen();
+  });
+});

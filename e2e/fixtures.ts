@@ -1,0 +1,77 @@
+// What every browser test stands on: no request leaves 127.0.0.1, the internet probe is
+// answered by the test, and the test-ad stand-in plays the outcomes the test scripts.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+import type { TestAdsScript } from '../platform/ads/stand_in_script';
+
+/** The probe host of a default build. */
+export const probeHost = 'example.com';
+
+export type ProbeAnswer = 'reachable' | 'unreachable';
+
+interface Fixtures {
+  /** How the internet probe is answered; set with test.use. */
+  probe: ProbeAnswer;
+  /** The stand-in's script, set with test.use; installed before the app loads. */
+  ads: TestAdsScript;
+  /** Every request that was stopped because it would have left this machine. */
+  blockedRequests: string[];
+  /** Console lines the app wrote, in order. */
+  consoleLines: string[];
+}
+
+function isLoopback(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
+}
+
+async function guardNetwork(context: BrowserContext, probe: ProbeAnswer, blocked: string[]) {
+  await context.route(
+    (url) => !isLoopback(url.href),
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === probeHost && probe === 'reachable') {
+        await route.fulfill({ status: 204, body: '' });
+        return;
+      }
+      blocked.push(url.href);
+      await route.abort('internetdisconnected');
+    },
+  );
+}
+
+export const test = base.extend<Fixtures>({
+  probe: ['reachable', { option: true }],
+  ads: [{}, { option: true }],
+  blockedRequests: async ({}, use) => {
+    await use([]);
+  },
+  consoleLines: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, probe, blockedRequests }, use) => {
+    await guardNetwork(context, probe, blockedRequests);
+    await use(context);
+  },
+  page: async ({ page, ads, consoleLines }, use) => {
+    await page.addInitScript((script) => {
+      (globalThis as { __testAds?: unknown }).__testAds = script;
+    }, ads);
+    page.on('console', (message) => {
+      if (message.type() === 'log') consoleLines.push(message.text());
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot where a person can open it after the run. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}
+
+/** The frame showing the game page. */
+export function gameFrame(page: Page) {
+  return page.frameLocator('iframe[title="Game"]');
+}

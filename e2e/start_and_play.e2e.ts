@@ -1,0 +1,71 @@
+import { expect, gameFrame, saveScreenshot, test } from './fixtures';
+import { e2eGamePageUrl } from './ports';
+
+test.describe('a typical run', () => {
+  test('home, progress, Start, the game page from its own origin, back home', async ({ page, blockedRequests }) => {
+    const gameRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(e2eGamePageUrl)) gameRequests.push(`${request.method()} ${request.url()}`);
+    });
+
+    await page.goto('/');
+    await expect(page.getByText('Pomberly', { exact: true })).toBeVisible();
+    await expect(page.getByText('Delivered by Moonquarry & Brimwick Game.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText("Let's get start!")).toHaveCount(0);
+
+    const start = page.getByRole('button', { name: "Let's get start!" });
+    await expect(start).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await saveScreenshot(page, 'home-screen');
+
+    await start.click();
+    await expect(page).toHaveURL(/\/game$/);
+    const frame = page.locator('iframe[title="Game"]');
+    await expect(frame).toHaveAttribute('src', e2eGamePageUrl);
+    await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
+    expect(gameRequests).toEqual([`GET ${e2eGamePageUrl}`]);
+
+    // The game page fills the screen.
+    const viewport = page.viewportSize()!;
+    const box = (await frame.boundingBox())!;
+    expect(box.width).toBe(viewport.width);
+    expect(box.height).toBe(viewport.height);
+
+    // The player can play it.
+    await frame.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await saveScreenshot(page, 'game-screen');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: "Let's get start!" })).toBeVisible();
+    await expect(page.locator('iframe[title="Game"]')).toHaveCount(0);
+    expect(blockedRequests).toEqual([]);
+  });
+
+  test('each visit loads the game page afresh', async ({ page }) => {
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.url() === e2eGamePageUrl) loads += 1;
+    });
+    await page.goto('/');
+    for (const visit of [1, 2]) {
+      await page.getByRole('button', { name: "Let's get start!" }).click();
+      await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
+      expect(loads).toBe(visit);
+      await page.goBack();
+    }
+  });
+});
+
+test.describe('when the ads SDK fails to initialise', () => {
+  test.use({ ads: { initialize: { outcome: 'error', message: 'no ads today' } } });
+
+  test('shows the error icon and no Start button', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Error' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText("Let's get start!")).toHaveCount(0);
+    await saveScreenshot(page, 'home-screen-ads-failed');
+  });
+});

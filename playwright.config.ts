@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
+
+import { appOrigin, appPort, e2eGamePageUrl, gamePort } from './e2e/ports';
+
+// The browser tests run the exported web build, served on loopback beside the demo game.
+
+/** Chromium from CHROMIUM_PATH, or the one on PATH; Playwright never downloads its own. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (scripts/ensure-chromium.sh) or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 2 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: appOrigin,
+    viewport: { width: 800, height: 400 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: {
+    // Builds the app for the demo game's test origin, then serves both.
+    command: 'expo export --platform web --output-dir dist-e2e && node scripts/serve.mjs',
+    url: `${appOrigin}/`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_GAME_PAGE_URL: e2eGamePageUrl,
+      APP_DIR: 'dist-e2e',
+      APP_PORT: String(appPort),
+      GAME_PORT: String(gamePort),
+    },
+  },
+});
