@@ -20,7 +20,10 @@ describe('start-up', () => {
     await started; // returns although the landscape request is still pending
     expect(systemUi.calls).toEqual([
       { call: 'setPreferredOrientations', orientations: ['portraitUp'] },
-      { call: 'setSystemUIOverlayStyle', style: { statusBarColor: 'transparent', statusBarIconBrightness: 'dark' } },
+      {
+        call: 'setSystemUIOverlayStyle',
+        style: { statusBarColor: 'transparent', statusBarIconBrightness: 'dark' },
+      },
       { call: 'setEnabledSystemUIMode', mode: 'leanBack' },
       { call: 'setPreferredOrientations', orientations: ['landscapeLeft', 'landscapeRight'] },
     ]);

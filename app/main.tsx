@@ -80,7 +80,11 @@ export function AppRoot() {
   const fontsReady = platformServices.fonts.useAppFonts();
   return (
     <StrictMode>
-      {app && fontsReady ? <PomberlyApp {...app} /> : <View style={{ flex: 1, backgroundColor: screenBackground }} />}
+      {app && fontsReady ? (
+        <PomberlyApp {...app} />
+      ) : (
+        <View style={{ flex: 1, backgroundColor: screenBackground }} />
+      )}
     </StrictMode>
   );
 }
@@ -95,7 +99,9 @@ export async function main(): Promise<void> {
     await systemUi.setPreferredOrientations(['portraitUp']);
   } catch (error) {
     // A refused orientation request must not keep the app from starting.
-    console.log(`Could not lock the screen to portrait: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `Could not lock the screen to portrait: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   systemUi.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'dark' });
   void systemUi.setEnabledSystemUIMode('leanBack');

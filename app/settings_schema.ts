@@ -94,7 +94,8 @@ export function checkWebAddress(setting: string, value: string): string {
   return value;
 }
 
-const hostNamePattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i;
+const hostNamePattern =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i;
 
 export function checkHostName(setting: string, value: string): string {
   if (!hostNamePattern.test(value)) {

@@ -2,7 +2,10 @@ import { expect, gameFrame, saveScreenshot, test } from './fixtures';
 import { e2eGamePageUrl } from './ports';
 
 test.describe('a typical run', () => {
-  test('home, progress, Start, the game page from its own origin, back home', async ({ page, blockedRequests }) => {
+  test('home, progress, Start, the game page from its own origin, back home', async ({
+    page,
+    blockedRequests,
+  }) => {
     const gameRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith(e2eGamePageUrl)) gameRequests.push(`${request.method()} ${request.url()}`);

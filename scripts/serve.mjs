@@ -8,13 +8,25 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = process.env.HOST || '127.0.0.1';
 const GAME_PATH = '/web/2017/06/quenwyn/';
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8', '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
-  '.webp': 'image/webp', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2',
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
 
@@ -30,7 +42,11 @@ function envPort(name, fallback) {
 const stat = (p) => fs.promises.stat(p).catch(() => null);
 
 function send(req, res, status, text, headers = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   res.end(req.method === 'HEAD' ? undefined : text);
 }
 
@@ -40,19 +56,30 @@ function sendFile(req, res, file, size) {
   if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);
   if (req.method === 'HEAD') return res.end();
-  fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function staticHandler(dir, spa) {
   let root = path.resolve(dir);
-  try { root = fs.realpathSync(root); } catch { console.error(`Warning: folder not found, every request will 404: ${root}`); }
+  try {
+    root = fs.realpathSync(root);
+  } catch {
+    console.error(`Warning: folder not found, every request will 404: ${root}`);
+  }
   const inside = (p) => p === root || p.startsWith(root + path.sep);
 
   return async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(req, res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send(req, res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD' });
     const [rawPath, query] = (req.url || '/').split(/\?(.*)/s);
     let pathname;
-    try { pathname = decodeURIComponent(rawPath); } catch { return send(req, res, 400, 'Bad Request\n'); }
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      return send(req, res, 400, 'Bad Request\n');
+    }
     if (pathname.includes('\0')) return send(req, res, 400, 'Bad Request\n');
 
     let file = path.resolve(root, '.' + path.sep + pathname);
@@ -80,13 +107,17 @@ function staticHandler(dir, spa) {
 
 function start(label, envName, port, handler) {
   const server = http.createServer((req, res) => {
-    handler(req, res).catch(() => (res.headersSent ? res.destroy() : send(req, res, 500, 'Internal Server Error\n')));
+    handler(req, res).catch(() =>
+      res.headersSent ? res.destroy() : send(req, res, 500, 'Internal Server Error\n'),
+    );
   });
   return new Promise((resolve) => {
     server.once('error', (err) => {
-      console.error(err.code === 'EADDRINUSE'
-        ? `${label} server: port ${port} on ${HOST} is already in use. Set ${envName} to a free port (e.g. ${envName}=${port + 10}).`
-        : `${label} server: cannot listen on ${HOST}:${port} (${err.code || err.message}). Set ${envName} or HOST to change it.`);
+      console.error(
+        err.code === 'EADDRINUSE'
+          ? `${label} server: port ${port} on ${HOST} is already in use. Set ${envName} to a free port (e.g. ${envName}=${port + 10}).`
+          : `${label} server: cannot listen on ${HOST}:${port} (${err.code || err.message}). Set ${envName} or HOST to change it.`,
+      );
       process.exit(1);
     });
     server.listen(port, HOST, () => resolve(server));
@@ -105,7 +136,10 @@ console.log(`App:  ${base(servers[0])}/`);
 console.log(`Game: ${base(servers[1])}${GAME_PATH}`);
 
 function shutdown() {
-  for (const server of servers) { server.close(); server.closeAllConnections(); }
+  for (const server of servers) {
+    server.close();
+    server.closeAllConnections();
+  }
   process.exit(0);
 }
 process.on('SIGINT', shutdown);

@@ -13,4 +13,7 @@ beforeEach(() => {
 });
 
 // The safe area has no device to measure under test: use the library's own stand-in.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

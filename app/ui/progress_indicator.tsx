@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { useTheme } from '../theme';
@@ -13,11 +13,16 @@ interface CircularProgressIndicatorProps {
 /** An indeterminate circular progress indicator: a spinning three-quarter ring. */
 export function CircularProgressIndicator({ size, strokeWidth, testID }: CircularProgressIndicatorProps) {
   const { accentColor } = useTheme();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: useNativeAnimationDriver }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: useNativeAnimationDriver,
+      }),
     );
     spin.start();
     return () => spin.stop();

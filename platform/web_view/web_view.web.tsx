@@ -22,9 +22,7 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
             allow: 'autoplay; fullscreen; gamepad',
             // Scripts off means a sandbox without allow-scripts.
             sandbox:
-              javaScriptMode === 'unrestricted'
-                ? undefined
-                : 'allow-same-origin allow-forms allow-popups',
+              javaScriptMode === 'unrestricted' ? undefined : 'allow-same-origin allow-forms allow-popups',
           })
         : null}
     </View>
