@@ -11,7 +11,7 @@ import { AppText } from './ui/app_text';
 import { ErrorOutlineIcon } from './ui/error_outline_icon';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { RaisedButton } from './ui/raised_button';
-import { useAsyncResult } from './use_async_result';
+import { once, useAsyncResult } from './use_async_result';
 
 export const homeTexts = {
   title: 'Pomberly',
@@ -32,7 +32,7 @@ function useOfflineNotice(): void {
   // Filled in with the connectivity monitor.
 }
 
-function StatusArea({ initialisation }: { initialisation: ReturnType<typeof _initGoogleMobileAds> }) {
+function StatusArea({ initialisation }: { initialisation: typeof _initGoogleMobileAds }) {
   const { accentColor } = useTheme();
   const navigation = useNavigation<AppNavigation>();
   const result = useAsyncResult(initialisation);
@@ -55,8 +55,8 @@ function StatusArea({ initialisation }: { initialisation: ReturnType<typeof _ini
 
 export function HomeRoute() {
   useOfflineNotice();
-  // One initialisation request per home screen, not per render.
-  const [initialisation] = useState(_initGoogleMobileAds);
+  // One initialisation request per home screen, not per render: it starts when the screen is attached.
+  const [initialisation] = useState(() => once(_initGoogleMobileAds));
   return (
     <View style={styles.screen} testID="home-screen">
       <AppText style={styles.title}>{homeTexts.title}</AppText>

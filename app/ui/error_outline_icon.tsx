@@ -14,6 +14,7 @@ export function ErrorOutlineIcon({ size, color, testID }: ErrorOutlineIconProps)
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="image"
       accessibilityLabel="Error"
       style={{ width: size, height: size }}

@@ -32,6 +32,7 @@ export function CircularProgressIndicator({ size, strokeWidth, testID }: Circula
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={{ width: size, height: size }}
