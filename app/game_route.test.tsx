@@ -27,7 +27,10 @@ describe('game screen', () => {
 
   it('fills the safe area with the web view on the yellow background', async () => {
     await openGame();
-    expect(screen.getByTestId('game-screen')).toHaveStyle({ flex: 1, backgroundColor: 'rgba(253, 207, 74, 1)' });
+    expect(screen.getByTestId('game-screen')).toHaveStyle({
+      flex: 1,
+      backgroundColor: 'rgba(253, 207, 74, 1)',
+    });
     expect(screen.getByTestId('game-web-view')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0 });
   });
 

@@ -116,7 +116,11 @@ export function GameRoute() {
     <SafeAreaView style={styles.screen} testID="game-screen">
       <View style={styles.stack}>
         {state?.controller ? (
-          <WebViewWidget controller={state.controller} style={StyleSheet.absoluteFill} testID="game-web-view" />
+          <WebViewWidget
+            controller={state.controller}
+            style={StyleSheet.absoluteFill}
+            testID="game-web-view"
+          />
         ) : null}
       </View>
     </SafeAreaView>

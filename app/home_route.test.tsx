@@ -59,7 +59,11 @@ describe('home screen', () => {
     // An empty adapter list is still an answer.
     const button = screen.getByRole('button', { name: start });
     expect(button).toHaveStyle({ backgroundColor: 'rgba(50, 159, 79, 1)', borderRadius: 24 });
-    expect(screen.getByText(start)).toHaveStyle({ fontFamily: 'UbuntuMono', fontSize: 16, fontWeight: '700' });
+    expect(screen.getByText(start)).toHaveStyle({
+      fontFamily: 'UbuntuMono',
+      fontSize: 16,
+      fontWeight: '700',
+    });
 
     await fireEvent.press(button);
     await settle();

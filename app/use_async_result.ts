@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
 export type AsyncResult<T> =
-  | { state: 'pending' }
-  | { state: 'value'; value: T }
-  | { state: 'error'; error: unknown };
+  { state: 'pending' } | { state: 'value'; value: T } | { state: 'error'; error: unknown };
 
 const pending = { state: 'pending' } as const;
 

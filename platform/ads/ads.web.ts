@@ -3,7 +3,9 @@
 import { testAdsScript } from './stand_in_script';
 import type { AdsService, InitializationStatus } from './types';
 
-const readyStatus: InitializationStatus = [{ name: 'test-ads.stand-in', description: 'Browser test ads', ready: true }];
+const readyStatus: InitializationStatus = [
+  { name: 'test-ads.stand-in', description: 'Browser test ads', ready: true },
+];
 
 function after<T>(delayMs: number, make: () => T): Promise<T> {
   return new Promise((resolve, reject) =>
@@ -19,8 +21,11 @@ function after<T>(delayMs: number, make: () => T): Promise<T> {
 
 export const ads: AdsService = {
   initialize() {
-    const { outcome = 'value', delayMs = 300, message = 'Ads initialisation failed' } =
-      testAdsScript().initialize ?? {};
+    const {
+      outcome = 'value',
+      delayMs = 300,
+      message = 'Ads initialisation failed',
+    } = testAdsScript().initialize ?? {};
     switch (outcome) {
       case 'never':
         return new Promise(() => {});
