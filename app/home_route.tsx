@@ -1,16 +1,27 @@
-// The home screen: the title, the ads-initialisation gate in front of the Start button, the credits.
+// The home screen: the title, the ads-initialisation gate in front of the Start button, the credits,
+// and the offline notice, which follows the connectivity monitor while the home screen is shown.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platformServices } from '../platform/services';
+import type { Subscription } from '../platform/subscription';
 import type { AppNavigation } from './navigation';
+import {
+  connectivityEvent,
+  describeEvent,
+  isOnline,
+  kindOf,
+  NetworkConnectivity,
+  type ConnectivityEvent,
+} from './network_connectivity';
 import { creditsSiteUrl } from './settings';
 import { screenBackground, useTheme } from './theme';
 import { AppText } from './ui/app_text';
 import { ErrorOutlineIcon } from './ui/error_outline_icon';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { RaisedButton } from './ui/raised_button';
+import { useSnackBar } from './ui/snack_bar';
 import { once, useAsyncResult } from './use_async_result';
 
 export const homeTexts = {
@@ -27,9 +38,54 @@ export function _initGoogleMobileAds() {
   return platformServices.ads.initialize();
 }
 
-/** Sets up the offline notice for as long as the home screen is shown. */
+export const offlineNoticeText = 'You are offline, please turn on Internet to play game.';
+
+/** Whether an event calls for the notice: the probe did not reach the internet, or there is no connection. */
+export function callsForNotice(event: ConnectivityEvent): boolean {
+  return kindOf(event) === 'none' || !isOnline(event);
+}
+
+/** The offline notice of one home screen. */
+export class OfflineNotice {
+  readonly connectivity = NetworkConnectivity.instance;
+  lastEvent: ConnectivityEvent = connectivityEvent('none', false);
+  statusText = '';
+  private started = false;
+
+  constructor(private readonly present: (text: string) => void) {}
+
+  /**
+   * Follows the monitor until the subscription is removed. The first attach also asks the
+   * monitor for the present state; attaching again (React does so once in development) does not.
+   */
+  attach(): Subscription {
+    if (!this.started) {
+      this.started = true;
+      // Not awaited: its outcome arrives as an event.
+      void this.connectivity.initialise();
+    }
+    return this.connectivity.myStream.listen(this.handle);
+  }
+
+  readonly handle = (event: ConnectivityEvent): void => {
+    this.lastEvent = event;
+    platformServices.console.log(`source ${describeEvent(event)}`);
+    if (!callsForNotice(event)) return;
+    this.statusText = offlineNoticeText;
+    this.present(this.statusText);
+  };
+}
+
+/** Sets up the offline notice once for as long as the home screen is shown. */
 function useOfflineNotice(): void {
-  // Filled in with the connectivity monitor.
+  const { showSnackBar } = useSnackBar();
+  const [notice] = useState(
+    () => new OfflineNotice((text) => showSnackBar({ text, textStyle: { fontSize: 18 } })),
+  );
+  useEffect(() => {
+    const subscription = notice.attach();
+    return () => subscription.remove();
+  }, [notice]);
 }
 
 function StatusArea({ initialisation }: { initialisation: typeof _initGoogleMobileAds }) {

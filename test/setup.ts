@@ -1,5 +1,6 @@
 // Every test runs the app against fakes of the platform services, fresh for each test.
 // Tests of an adapter itself import the adapter's own file, which this does not touch.
+import { forgetNetworkConnectivity } from '../app/network_connectivity';
 import { createFakeServices } from '../platform/fakes';
 import { platformServices } from '../platform/services';
 
@@ -10,6 +11,8 @@ jest.mock('../platform/services', () => {
 
 beforeEach(() => {
   Object.assign(platformServices, createFakeServices());
+  // The monitor is made anew on this test's fakes.
+  forgetNetworkConnectivity();
 });
 
 // The safe area has no device to measure under test: use the library's own stand-in.

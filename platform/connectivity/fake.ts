@@ -1,14 +1,40 @@
 import type { ConnectionKind, ConnectivityService } from './types';
 import type { Subscription } from '../subscription';
 
+/** The connectivity service under a test's control. */
 export class FakeConnectivity implements ConnectivityService {
   kind: ConnectionKind = 'wifi';
+  /** While set, each request for the current kind waits for answerChecks(). */
+  holdChecks = false;
+  /** How many times the current kind was asked for. */
+  checks = 0;
+  private readonly waiting: (() => void)[] = [];
   private readonly listeners = new Set<(kind: ConnectionKind) => void>();
 
-  checkConnectivity = (): Promise<ConnectionKind> => Promise.resolve(this.kind);
+  checkConnectivity = (): Promise<ConnectionKind> => {
+    this.checks += 1;
+    if (!this.holdChecks) return Promise.resolve(this.kind);
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.kind)));
+  };
 
   onConnectivityChanged = (listener: (kind: ConnectionKind) => void): Subscription => {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    const own = (kind: ConnectionKind) => listener(kind);
+    this.listeners.add(own);
+    return { remove: () => this.listeners.delete(own) };
   };
+
+  /** Answers every waiting request with the current kind. */
+  answerChecks(): void {
+    for (const answer of this.waiting.splice(0)) answer();
+  }
+
+  /** The device moves to another kind of connection. */
+  change(kind: ConnectionKind): void {
+    this.kind = kind;
+    for (const listener of [...this.listeners]) listener(kind);
+  }
+
+  get subscriberCount(): number {
+    return this.listeners.size;
+  }
 }

@@ -1,0 +1,108 @@
+// The connectivity monitor: whether the device can reach the internet, found by resolving the
+// probe host when monitoring starts and on every change of connection.
+import type { ConnectionKind, ConnectivityService } from '../platform/connectivity/types';
+import type { ConsoleService } from '../platform/console/types';
+import { isNameResolutionFailure, type DnsService } from '../platform/dns/types';
+import { platformServices } from '../platform/services';
+import type { Subscription } from '../platform/subscription';
+import { BroadcastSource, type EventStream } from './broadcast';
+import { probeHost } from './settings';
+
+export type { ConnectionKind };
+
+/** One probe result: a mapping with exactly one entry, the connection's kind to whether the internet was reached. */
+export type ConnectivityEvent = { [K in ConnectionKind]: Readonly<Record<K, boolean>> }[ConnectionKind];
+
+export function connectivityEvent(kind: ConnectionKind, online: boolean): ConnectivityEvent {
+  return { [kind]: online } as ConnectivityEvent;
+}
+
+/** The event's kind: its first key. */
+export function kindOf(event: ConnectivityEvent): ConnectionKind {
+  return Object.keys(event)[0] as ConnectionKind;
+}
+
+/** Whether the probe reached the internet: the event's first value. */
+export function isOnline(event: ConnectivityEvent): boolean {
+  return Object.values(event)[0] === true;
+}
+
+export function describeEvent(event: ConnectivityEvent): string {
+  return `{${kindOf(event)}: ${isOnline(event)}}`;
+}
+
+export interface MonitorServices {
+  connectivity: ConnectivityService;
+  dns: DnsService;
+  console: ConsoleService;
+}
+
+let _instance: NetworkConnectivity | undefined;
+
+export class NetworkConnectivity {
+  /** The one monitor of the process, made at its first use. */
+  static get instance(): NetworkConnectivity {
+    _instance ??= new NetworkConnectivity(platformServices);
+    return _instance;
+  }
+
+  readonly service: ConnectivityService;
+  private readonly events = new BroadcastSource<ConnectivityEvent>();
+  private readonly dns: DnsService;
+  private readonly console: ConsoleService;
+  private changes: Subscription | undefined;
+  private probesStarted = 0;
+  private newestProbeTold = 0;
+
+  constructor(
+    services: MonitorServices,
+    private readonly host: string = probeHost,
+  ) {
+    this.service = services.connectivity;
+    this.dns = services.dns;
+    this.console = services.console;
+  }
+
+  /** A listening view of the monitor's events; a new view on every call. */
+  get myStream(): EventStream<ConnectivityEvent> {
+    return this.events.stream;
+  }
+
+  /**
+   * Probes the present connection and, on the first call, starts following its changes.
+   * Each further call probes again, so that a new listener learns the present state.
+   */
+  async initialise(): Promise<void> {
+    const kind = await this.service.checkConnectivity();
+    // Not awaited: a failure other than the ordinary offline answer is left to the runtime.
+    void this._checkStatus(kind);
+    this.changes ??= this.service.onConnectivityChanged((newKind) => {
+      this.console.log(`Connection changed: ${newKind}`);
+      void this._checkStatus(newKind);
+    });
+  }
+
+  /** Probes the internet once and tells the listeners, unless a newer probe has told them already. */
+  async _checkStatus(kind: ConnectionKind): Promise<void> {
+    const probe = ++this.probesStarted;
+    let online = false;
+    try {
+      const addresses = await this.dns.lookup(this.host);
+      online = (addresses[0]?.rawAddress.length ?? 0) > 0;
+    } catch (error) {
+      if (!isNameResolutionFailure(error)) throw error;
+    }
+    // A slow probe of an older connection must not overwrite what a newer one found.
+    if (probe < this.newestProbeTold) return;
+    this.newestProbeTold = probe;
+    this.events.emit(connectivityEvent(kind, online));
+  }
+}
+
+/**
+ * Drops the process's monitor, so that the next use makes one on the services then in place.
+ * In the app the monitor lives as long as the process; the test set-up calls this between tests.
+ */
+export function forgetNetworkConnectivity(): void {
+  _instance = undefined;
+}
