@@ -20,3 +20,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// react-native-screens still calls findNodeHandle, which React reports under StrictMode on every
+// screen; that one known library warning would bury everything else the tests print.
+const reportError = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('findNodeHandle is deprecated in StrictMode')) return;
+  reportError(...args);
+});
