@@ -1,42 +1,52 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { rawSettingsFromEnv, resolveSettings } from './app/settings_schema.ts';
+import { rawSettingsFromEnv, resolveNativeAppSettings, resolveSettings } from './app/settings_schema.ts';
 
 // Checking here makes a bad setting stop every build, export and prebuild with a message naming it.
 resolveSettings(rawSettingsFromEnv(process.env));
+const app = resolveNativeAppSettings(process.env);
+
+const background = '#FDCF4A';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Pomberly',
-  slug: 'pomberly',
+  name: app.name,
+  slug: app.slug,
   version: '1.0.0',
   // "default" so that the app's own orientation locks apply at run time.
   orientation: 'default',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#FDCF4A',
   android: {
-    package: 'com.example.pomberly',
+    package: app.androidPackage,
+    // The on-screen keyboard pans the game rather than resizing it.
     softwareKeyboardLayoutMode: 'pan',
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
-    bundleIdentifier: 'com.example.pomberly',
+    bundleIdentifier: app.iosBundleIdentifier,
+    // iPad multitasking ignores orientation locks; full screen keeps the game in landscape.
     requireFullScreen: true,
+    supportsTablet: true,
+    infoPlist: {
+      // A game page may ask for the camera or microphone; iOS shows its own prompt with these.
+      NSCameraUsageDescription: 'The game may ask to use the camera.',
+      NSMicrophoneUsageDescription: 'The game may ask to use the microphone.',
+    },
   },
   web: {
-    name: 'Pomberly',
-    backgroundColor: '#FDCF4A',
+    name: app.name,
+    backgroundColor: background,
     output: 'single',
   },
   plugins: [
     'expo-font',
     'expo-asset',
     'expo-screen-orientation',
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: 'ca-app-pub-3940256099942544~3347511713',
-        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
-      },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: app.admobAndroidAppId, iosAppId: app.admobIosAppId }],
   ],
 });

@@ -1,4 +1,12 @@
-import { defaultSettings, googleTestAdUnits, resolveSettings, type RawSettings } from './settings_schema';
+import {
+  defaultNativeAppSettings,
+  defaultSettings,
+  googleTestAdUnits,
+  googleTestAppIds,
+  resolveNativeAppSettings,
+  resolveSettings,
+  type RawSettings,
+} from './settings_schema';
 
 describe('build settings', () => {
   it('defaults to placeholders and Google test ad units', () => {
@@ -35,6 +43,26 @@ describe('build settings', () => {
   it('allows plain http only for a page on this machine', () => {
     expect(resolveSettings({ gamePageUrl: 'http://127.0.0.1:19007/web/' }).gamePageUrl).toBe(
       'http://127.0.0.1:19007/web/',
+    );
+  });
+});
+
+describe('native app settings', () => {
+  it('defaults to placeholder identifiers and Google test app ids', () => {
+    expect(resolveNativeAppSettings({})).toEqual(defaultNativeAppSettings);
+    expect(defaultNativeAppSettings.admobAndroidAppId).toBe(googleTestAppIds.android);
+    expect(defaultNativeAppSettings.admobIosAppId).toBe(googleTestAppIds.ios);
+  });
+
+  it.each([
+    ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
+    ['ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511'],
+    ['ANDROID_PACKAGE', 'pomberly'],
+    ['IOS_BUNDLE_IDENTIFIER', 'com.studio/game'],
+    ['APP_SLUG', 'My Game'],
+  ])('refuses a malformed %s, naming it', (variable, value) => {
+    expect(() => resolveNativeAppSettings({ [variable]: value })).toThrow(
+      new RegExp(`^Setting ${variable}: `),
     );
   });
 });

@@ -166,3 +166,60 @@ export function rawSettingsFromEnv(env: Record<string, string | undefined>): Raw
   }
   return raw;
 }
+
+/** Settings of the native app itself, read by app.config.ts when the app is built. */
+export interface NativeAppSettings {
+  name: string;
+  slug: string;
+  androidPackage: string;
+  iosBundleIdentifier: string;
+  admobAndroidAppId: string;
+  admobIosAppId: string;
+}
+
+export const nativeAppVariables: Record<keyof NativeAppSettings, string> = {
+  name: 'APP_NAME',
+  slug: 'APP_SLUG',
+  androidPackage: 'ANDROID_PACKAGE',
+  iosBundleIdentifier: 'IOS_BUNDLE_IDENTIFIER',
+  admobAndroidAppId: 'ADMOB_ANDROID_APP_ID',
+  admobIosAppId: 'ADMOB_IOS_APP_ID',
+};
+
+export const defaultNativeAppSettings: NativeAppSettings = {
+  name: 'Pomberly',
+  slug: 'pomberly',
+  androidPackage: 'com.example.pomberly',
+  iosBundleIdentifier: 'com.example.pomberly',
+  admobAndroidAppId: googleTestAppIds.android,
+  admobIosAppId: googleTestAppIds.ios,
+};
+
+function checkPattern(setting: string, value: string, pattern: RegExp, what: string): string {
+  if (!pattern.test(value)) throw new SettingError(setting, `"${value}" is not ${what}`);
+  return value;
+}
+
+export function resolveNativeAppSettings(env: Record<string, string | undefined>): NativeAppSettings {
+  const value = (name: keyof NativeAppSettings) =>
+    env[nativeAppVariables[name]]?.trim() || defaultNativeAppSettings[name];
+  const named = (name: keyof NativeAppSettings) => nativeAppVariables[name];
+  return {
+    name: checkPattern(named('name'), value('name'), /^\S(.{0,28}\S)?$/, 'an app name of 1 to 30 characters'),
+    slug: checkPattern(named('slug'), value('slug'), /^[a-z0-9][a-z0-9-]*$/, 'a slug (a-z, 0-9 and -)'),
+    androidPackage: checkPattern(
+      named('androidPackage'),
+      value('androidPackage'),
+      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+      'an Android package name such as com.studio.game',
+    ),
+    iosBundleIdentifier: checkPattern(
+      named('iosBundleIdentifier'),
+      value('iosBundleIdentifier'),
+      /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/,
+      'an iOS bundle identifier such as com.studio.game',
+    ),
+    admobAndroidAppId: checkAdMobAppId(named('admobAndroidAppId'), value('admobAndroidAppId')),
+    admobIosAppId: checkAdMobAppId(named('admobIosAppId'), value('admobIosAppId')),
+  };
+}

@@ -1,0 +1,211 @@
+// Checks, without an Android SDK or Xcode, what a broken native build would get wrong: it generates both
+// native projects into a temporary folder and reads them, bundles the app for Android and iOS to Hermes
+// bytecode, and makes sure a bad setting stops the build with a message that names it.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import plistModule from '@expo/plist';
+
+const plist = plistModule.default ?? plistModule;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+const googleTestPublisher = '3940256099942544';
+const defaultAppIds = {
+  android: `ca-app-pub-${googleTestPublisher}~3347511713`,
+  ios: `ca-app-pub-${googleTestPublisher}~1458002511`,
+};
+const dnsModule = 'dns-lookup';
+
+const failures = [];
+function check(ok, what, detail = '') {
+  console.log(`${ok ? '✓' : '✗'} ${what}${!ok && detail ? `\n    ${detail}` : ''}`);
+  if (!ok) failures.push(what);
+}
+
+// Settings the check sets itself must not leak in from the caller's environment.
+const settingPattern = /^(EXPO_PUBLIC_|APP_NAME$|APP_SLUG$|ANDROID_PACKAGE$|IOS_BUNDLE_IDENTIFIER$|ADMOB_)/;
+function cleanEnv(extra = {}) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !settingPattern.test(name)));
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', ...extra };
+}
+
+function run(cwd, command, args, env = cleanEnv()) {
+  return execFileSync(command, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** A copy of the project's own files, sharing its node_modules. */
+function copyProject() {
+  const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
+  const skip = new Set([
+    'node_modules',
+    '.git',
+    'dist',
+    'dist-e2e',
+    '.expo',
+    'android',
+    'ios',
+    'test-results',
+  ]);
+  cpSync(root, dir, { recursive: true, filter: (src) => !skip.has(relative(root, src).split(/[\\/]/)[0]) });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function checkAndroid(dir) {
+  const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const appId = manifest.match(
+    /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/,
+  );
+  check(
+    appId?.[1] === defaultAppIds.android,
+    'Android: AdMob application id in the manifest',
+    `found ${appId?.[1]}`,
+  );
+
+  const granted = [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+  ]
+    .map((m) => m[1])
+    .sort();
+  const wanted = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+  check(
+    JSON.stringify(granted) === JSON.stringify(wanted),
+    'Android: only the internet and network-state permissions',
+    `found ${granted.join(', ')}`,
+  );
+
+  const activity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const orientation = activity.match(/android:screenOrientation="([^"]+)"/)?.[1];
+  check(
+    !orientation || orientation === 'unspecified',
+    'Android: no orientation fixed in the manifest (the app locks it)',
+    `found ${orientation}`,
+  );
+  check(
+    /android:windowSoftInputMode="adjustPan"/.test(activity),
+    'Android: the keyboard pans instead of resizing the game',
+  );
+}
+
+function checkIos(dir) {
+  const [project] = readdirSync(join(dir, 'ios')).filter((name) =>
+    existsSync(join(dir, 'ios', name, 'Info.plist')),
+  );
+  const info = plist.parse(readFileSync(join(dir, 'ios', project, 'Info.plist'), 'utf8'));
+  check(
+    info.GADApplicationIdentifier === defaultAppIds.ios,
+    'iOS: GADApplicationIdentifier in Info.plist',
+    `found ${info.GADApplicationIdentifier}`,
+  );
+  const orientations = info.UISupportedInterfaceOrientations ?? [];
+  check(
+    orientations.includes('UIInterfaceOrientationLandscapeLeft') &&
+      orientations.includes('UIInterfaceOrientationLandscapeRight') &&
+      orientations.includes('UIInterfaceOrientationPortrait'),
+    'iOS: portrait and both landscapes allowed (the app locks them at run time)',
+    `found ${orientations.join(', ')}`,
+  );
+  check(info.UIRequiresFullScreen === true, 'iOS: full screen (iPad multitasking would ignore the locks)');
+  check(
+    Boolean(info.NSCameraUsageDescription) && Boolean(info.NSMicrophoneUsageDescription),
+    "iOS: camera and microphone usage descriptions for the game page's prompt",
+  );
+}
+
+function checkDnsModuleLinked(dir) {
+  for (const platform of ['android', 'ios']) {
+    const resolved = JSON.parse(
+      run(dir, bin('expo-modules-autolinking'), ['resolve', '--platform', platform, '--json']),
+    );
+    const linked = resolved.modules.some((m) => m.packageName === dnsModule);
+    check(linked, `${platform === 'ios' ? 'iOS' : 'Android'}: the local DNS module is linked`);
+  }
+}
+
+function checkBadSettingsFail(dir) {
+  const cases = [
+    ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-123~456'],
+    ['ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544/1458002511'],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'http://games.example.com/web/2017/06/quenwyn'],
+    ['ANDROID_PACKAGE', 'pomberly'],
+  ];
+  for (const [name, value] of cases) {
+    const result = spawnSync(bin('expo'), ['config', '--json'], {
+      cwd: dir,
+      env: cleanEnv({ [name]: value }),
+      encoding: 'utf8',
+    });
+    const output = `${result.stdout}${result.stderr}`;
+    check(
+      result.status !== 0 && output.includes(`Setting ${name}:`),
+      `a malformed ${name} stops the build, naming the setting`,
+      output.trim().split('\n').slice(0, 3).join(' / '),
+    );
+  }
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+function checkBundles(dir) {
+  const out = join(dir, 'export');
+  run(dir, bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out]);
+  const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+  for (const platform of ['android', 'ios']) {
+    const bundles = filesUnder(join(out, '_expo/static/js', platform)).filter((p) => p.endsWith('.hbc'));
+    const bytes = bundles.map((path) => readFileSync(path));
+    check(
+      bundles.length === 1 && bytes[0].subarray(0, 8).equals(hermesMagic),
+      `${platform}: the app bundles to Hermes bytecode`,
+    );
+    const text = bytes[0]?.toString('latin1') ?? '';
+    check(
+      text.includes('RNGoogleMobileAdsModule') && text.includes('DnsLookup'),
+      `${platform}: the bundle uses the native ads SDK and DNS module`,
+    );
+    check(!text.includes('Browser test ads'), `${platform}: no browser stand-in in the bundle`);
+    const adIds = [...new Set(text.match(/ca-app-pub-\d{16}[/~]\d{10}/g) ?? [])];
+    const real = adIds.filter((id) => !id.startsWith(`ca-app-pub-${googleTestPublisher}`));
+    check(
+      adIds.length > 0 && real.length === 0,
+      `${platform}: only Google's test ad units in a default build`,
+      `found ${real.join(', ')}`,
+    );
+  }
+}
+
+const dir = copyProject();
+try {
+  console.log(`Generating the native projects in ${dir}`);
+  run(dir, bin('expo'), ['prebuild', '--no-install', '--platform', 'all']);
+  checkAndroid(dir);
+  checkIos(dir);
+  checkDnsModuleLinked(dir);
+  checkBadSettingsFail(dir);
+  console.log('Bundling for Android and iOS');
+  checkBundles(dir);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`\n${failures.length} native build check(s) failed.`);
+  process.exit(1);
+}
+console.log('\nThe native builds are configured as they should be.');
