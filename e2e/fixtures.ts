@@ -26,15 +26,24 @@ function isLoopback(url: string): boolean {
 }
 
 async function guardNetwork(context: BrowserContext, probe: ProbeAnswer, blocked: string[]) {
+  // Chromium still hands an offline context's requests to the routes: follow the context's
+  // offline switch, so that the probe host cannot be reached while the browser is offline.
+  let offline = false;
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value) => {
+    offline = value;
+    await setOffline(value);
+  };
+
   await context.route(
     (url) => !isLoopback(url.href),
     async (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname === probeHost && probe === 'reachable') {
+      if (url.hostname === probeHost && probe === 'reachable' && !offline) {
         await route.fulfill({ status: 204, body: '' });
         return;
       }
-      blocked.push(url.href);
+      if (!offline) blocked.push(url.href);
       await route.abort('internetdisconnected');
     },
   );

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, test } from './fixtures';
+
+const notice = 'You are offline, please turn on Internet to play game.';
+const onlineEvent = /^source \{\w+: true\}$/;
+const offlineEvent = /^source \{\w+: false\}$/;
+
+/** The events the offline notice wrote, in order. */
+const events = (lines: string[]) => lines.filter((line) => line.startsWith('source '));
+
+/** Whether the notice is what a player sees at its centre, over whatever screen is showing. */
+async function noticeIsOnTop(page: Page): Promise<boolean> {
+  const box = (await page.getByTestId('snack-bar').boundingBox())!;
+  return page.evaluate(
+    ({ x, y }) => {
+      const bar = document.querySelector<HTMLElement>('[data-testid="snack-bar"]')!;
+      // The bar lets touches through to the game; hit-testing needs it to take them for a moment.
+      bar.style.setProperty('pointer-events', 'auto', 'important');
+      const top = document.elementFromPoint(x, y);
+      bar.style.removeProperty('pointer-events');
+      return top !== null && bar.contains(top);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+test.describe('the offline notice', () => {
+  test('stays away while the internet can be reached', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await expect.poll(() => events(consoleLines)).toHaveLength(1);
+    expect(events(consoleLines)[0]).toMatch(onlineEvent);
+    await expect(page.getByText(notice)).toHaveCount(0);
+  });
+
+  test('shows over the game when the browser goes offline, and not again once it is back', async ({
+    page,
+    context,
+    consoleLines,
+  }) => {
+    await page.goto('/');
+    await expect.poll(() => events(consoleLines)).toHaveLength(1);
+    await page.getByRole('button', { name: "Let's get start!" }).click();
+    const game = page.locator('iframe[title="Game"]');
+    await expect(game).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(page.getByText(notice)).toBeVisible();
+    expect(events(consoleLines).at(-1)).toMatch(offlineEvent);
+    await expect(game).toBeVisible();
+    expect(await noticeIsOnTop(page)).toBe(true);
+    await saveScreenshot(page, 'offline-notice-over-game');
+    // It goes after the snack bar's own duration.
+    await expect(page.getByText(notice)).toHaveCount(0, { timeout: 10_000 });
+
+    await context.setOffline(false);
+    await expect.poll(() => events(consoleLines)).toHaveLength(3);
+    expect(events(consoleLines).at(-1)).toMatch(onlineEvent);
+    // The event has been handled by now; give a notice, were there one, time to render.
+    await page.waitForTimeout(500);
+    await expect(page.getByText(notice)).toHaveCount(0);
+    await expect(game).toBeVisible();
+  });
+
+  test.describe('on a connection without internet', () => {
+    test.use({ probe: 'unreachable' });
+
+    test('shows at start although the browser says it is online', async ({ page, consoleLines }) => {
+      await page.goto('/');
+      await expect(page.getByText(notice)).toBeVisible();
+      expect(events(consoleLines)).toHaveLength(1);
+      expect(events(consoleLines)[0]).toMatch(offlineEvent);
+      await saveScreenshot(page, 'offline-notice-home');
+    });
+  });
+});
