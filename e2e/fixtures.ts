@@ -39,11 +39,13 @@ async function guardNetwork(context: BrowserContext, probe: ProbeAnswer, blocked
     (url) => !isLoopback(url.href),
     async (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname === probeHost && probe === 'reachable' && !offline) {
+      const answered = url.hostname === probeHost && probe === 'reachable';
+      if (answered && !offline) {
         await route.fulfill({ status: 204, body: '' });
         return;
       }
-      if (!offline) blocked.push(url.href);
+      // The probe of a test that answers it is expected, online or offline; anything else is not.
+      if (!answered) blocked.push(url.href);
       await route.abort('internetdisconnected');
     },
   );

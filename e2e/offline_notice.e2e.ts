@@ -37,6 +37,7 @@ test.describe('the offline notice', () => {
     page,
     context,
     consoleLines,
+    blockedRequests,
   }) => {
     await page.goto('/');
     await expect.poll(() => events(consoleLines)).toHaveLength(1);
@@ -60,6 +61,7 @@ test.describe('the offline notice', () => {
     await page.waitForTimeout(500);
     await expect(page.getByText(notice)).toHaveCount(0);
     await expect(game).toBeVisible();
+    expect(blockedRequests).toEqual([]);
   });
 
   test.describe('on a connection without internet', () => {
