@@ -1,7 +1,19 @@
 // Browser: a stand-in for the Google Mobile Ads SDK that serves clearly labelled test ads.
-// Its outcomes can be scripted (stand_in_script.ts). Native sibling: ads.ts.
-import { testAdsScript } from './stand_in_script';
-import type { AdsService, InitializationStatus } from './types';
+// Its outcomes can be scripted (stand_in_script.ts). Native sibling: ads.tsx.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AdapterBanner } from './adapter_banner';
+import { testAdRequests, testAdsScript, type TestAdRequest } from './stand_in_script';
+import type {
+  AdError,
+  AdsService,
+  AdWidgetProps,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InterstitialAd,
+  InterstitialAdLoadOptions,
+} from './types';
 
 const readyStatus: InitializationStatus = [
   { name: 'test-ads.stand-in', description: 'Browser test ads', ready: true },
@@ -17,6 +29,177 @@ function after<T>(delayMs: number, make: () => T): Promise<T> {
       }
     }, delayMs),
   );
+}
+
+/** Records the next load of a format and plays it as scripted: how long it takes, whether it fails. */
+function nextLoad(format: TestAdRequest['format'], adUnitId: string) {
+  const requests = testAdRequests();
+  const request: TestAdRequest = { format, adUnitId };
+  requests.push(request);
+  const count = requests.filter((earlier) => earlier.format === format).length;
+  const { delayMs = 300, failures = 0, message = 'No ad to show.' } = testAdsScript()[format] ?? {};
+  const fails = failures === 'always' || count <= failures;
+  const error: AdError | undefined = fails ? { code: 'no-fill', message } : undefined;
+  return { request, delayMs, error };
+}
+
+class StandInBanner extends AdapterBanner {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  protected start(): void {
+    const { request, delayMs, error } = nextLoad('banner', this.adUnitId);
+    this.timer = setTimeout(() => {
+      request.outcome = error ? 'failed' : 'loaded';
+      if (error) this.answerFailed(error);
+      else this.answerLoaded();
+    }, delayMs);
+  }
+
+  protected stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+function AdWidget({ ad }: AdWidgetProps) {
+  if (!(ad instanceof StandInBanner)) throw new Error('AdWidget shows only banners made by this service');
+  const phase = useSyncExternalStore(ad.subscribe, ad.snapshot);
+  if (phase !== 'loaded') return null;
+  return (
+    <View
+      testID="banner-ad"
+      aria-label="Test ad"
+      style={[styles.banner, { width: ad.size.width, height: ad.size.height }]}
+    >
+      <Text style={styles.badge}>Test Ad</Text>
+      <Text style={styles.bannerText} numberOfLines={1}>
+        {`A ${ad.size.width} x ${ad.size.height} test banner, not a real ad.`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderWidth: 2,
+    borderColor: '#1a73e8',
+    paddingHorizontal: 6,
+  },
+  badge: {
+    backgroundColor: '#1a73e8',
+    color: '#ffffff',
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    marginRight: 8,
+  },
+  bannerText: { color: '#202124', fontSize: 13, flexShrink: 1 },
+});
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  Object.assign(made.style, style);
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+/** The full-screen test creative, drawn over the whole page as the SDK draws over the whole app. */
+function interstitialOverlay(onClose: () => void): HTMLElement {
+  const overlay = element('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '12px',
+    background: '#202124',
+    color: '#ffffff',
+    fontFamily: 'system-ui, sans-serif',
+    textAlign: 'center',
+  });
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Test ad');
+  overlay.dataset.testid = 'interstitial-ad';
+
+  const close = element(
+    'button',
+    {
+      position: 'absolute',
+      top: '12px',
+      right: '12px',
+      width: '40px',
+      height: '40px',
+      borderRadius: '20px',
+      border: '0',
+      background: '#ffffff',
+      color: '#202124',
+      fontSize: '22px',
+      cursor: 'pointer',
+    },
+    '\u00d7',
+  );
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close test ad');
+  close.addEventListener('click', onClose);
+
+  overlay.append(
+    element(
+      'span',
+      { background: '#1a73e8', padding: '2px 8px', fontSize: '14px', fontWeight: '700' },
+      'Test Ad',
+    ),
+    element('strong', { fontSize: '28px' }, 'Test interstitial'),
+    element(
+      'span',
+      { maxWidth: '28em', fontSize: '16px', opacity: '0.85' },
+      'The browser build shows this in place of an interstitial ad. Close it to go back to the app.',
+    ),
+    close,
+  );
+  return overlay;
+}
+
+class StandInInterstitial implements InterstitialAd {
+  private state: 'loaded' | 'showing' | 'closed' | 'disposed' = 'loaded';
+  private callback: FullScreenContentCallback = {};
+  private overlay: HTMLElement | undefined;
+
+  constructor(readonly adUnitId: string) {}
+
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void {
+    this.callback = callback;
+  }
+
+  show(): void {
+    // Like the SDK, an ad is shown once, and not after it is disposed.
+    if (this.state !== 'loaded') return;
+    this.state = 'showing';
+    this.overlay = interstitialOverlay(() => this.close());
+    document.body.append(this.overlay);
+    this.overlay.querySelector('button')?.focus();
+  }
+
+  dispose(): void {
+    this.state = 'disposed';
+    this.overlay?.remove();
+  }
+
+  private close(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'closed';
+    this.overlay?.remove();
+    this.callback.onAdDismissedFullScreenContent?.(this);
+  }
 }
 
 export const ads: AdsService = {
@@ -39,11 +222,17 @@ export const ads: AdsService = {
         return after(delayMs, () => readyStatus);
     }
   },
-  createBanner() {
-    throw new Error('banner ads are not wired up yet');
+
+  createBanner: (options) => new StandInBanner(options),
+
+  loadInterstitial({ adUnitId, callback }: InterstitialAdLoadOptions) {
+    const { request, delayMs, error } = nextLoad('interstitial', adUnitId);
+    setTimeout(() => {
+      request.outcome = error ? 'failed' : 'loaded';
+      if (error) callback.onAdFailedToLoad(error);
+      else callback.onAdLoaded(new StandInInterstitial(adUnitId));
+    }, delayMs);
   },
-  loadInterstitial() {
-    throw new Error('interstitial ads are not wired up yet');
-  },
-  AdWidget: () => null,
+
+  AdWidget,
 };

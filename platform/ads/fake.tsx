@@ -1,4 +1,21 @@
-import type { AdsService, InitializationStatus } from './types';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
+
+import type {
+  AdError,
+  AdRequest,
+  AdSize,
+  AdsService,
+  AdWidgetProps,
+  BannerAd,
+  BannerAdListener,
+  BannerAdOptions,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InterstitialAd,
+  InterstitialAdLoadCallback,
+  InterstitialAdLoadOptions,
+} from './types';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -18,9 +35,187 @@ function deferred<T>(): Deferred<T> {
 
 type InitAnswer = InitializationStatus | null | undefined;
 
-/** The ads SDK under a test's control: every initialisation stays pending until answered. */
+export const noFill: AdError = { code: 'no-fill', message: 'No ad to show.' };
+
+/** A banner whose load a test answers; it counts what the app did with it. */
+export class FakeBannerAd implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  loadCalls = 0;
+  disposeCalls = 0;
+  /** How many AdWidgets show this banner right now. */
+  mountedWidgets = 0;
+  outcome: 'loaded' | 'failed' | undefined;
+
+  private readonly listener: BannerAdListener;
+  private readonly watchers = new Set<() => void>();
+  private version = 0;
+
+  constructor({ adUnitId, size, request, listener }: BannerAdOptions) {
+    this.adUnitId = adUnitId;
+    this.size = size;
+    this.request = request;
+    this.listener = listener;
+  }
+
+  get disposed(): boolean {
+    return this.disposeCalls > 0;
+  }
+
+  /** Asked to load, not yet answered, not disposed. */
+  get loading(): boolean {
+    return this.loadCalls > 0 && this.outcome === undefined && !this.disposed;
+  }
+
+  /** Counts a widget showing this banner until the returned function is called. */
+  placeWidget(): () => void {
+    this.mountedWidgets += 1;
+    return () => {
+      this.mountedWidgets -= 1;
+    };
+  }
+
+  load(): void {
+    this.loadCalls += 1;
+    this.changed();
+  }
+
+  dispose(): void {
+    this.disposeCalls += 1;
+    this.changed();
+  }
+
+  finishLoading(): void {
+    this.answer('loaded');
+    this.listener.onAdLoaded(this);
+  }
+
+  failToLoad(error: AdError = noFill): void {
+    this.answer('failed');
+    this.listener.onAdFailedToLoad(this, error);
+  }
+
+  private answer(outcome: 'loaded' | 'failed'): void {
+    // The SDK answers only a load it was asked for, once, and never a disposed banner.
+    if (!this.loading) throw new Error(`the banner is not loading (${this.describe()})`);
+    this.outcome = outcome;
+    this.changed();
+  }
+
+  describe(): string {
+    return `loads ${this.loadCalls}, outcome ${this.outcome ?? 'none'}, disposals ${this.disposeCalls}`;
+  }
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+/** A loaded interstitial; a test dismisses it once it is showing. */
+export class FakeInterstitialAd implements InterstitialAd {
+  readonly adUnitId: string;
+  showCalls = 0;
+  disposeCalls = 0;
+  dismissed = false;
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+
+  constructor(adUnitId: string) {
+    this.adUnitId = adUnitId;
+  }
+
+  get disposed(): boolean {
+    return this.disposeCalls > 0;
+  }
+
+  get showing(): boolean {
+    return this.showCalls > 0 && !this.dismissed && !this.disposed;
+  }
+
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void {
+    this.fullScreenContentCallback = callback;
+  }
+
+  show(): void {
+    this.showCalls += 1;
+  }
+
+  dispose(): void {
+    this.disposeCalls += 1;
+  }
+
+  /** The player closes the ad. */
+  dismiss(): void {
+    if (!this.showing) throw new Error('the interstitial is not showing');
+    this.dismissed = true;
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+}
+
+/** One interstitial load the app started, waiting for the test's answer. */
+export class FakeInterstitialLoad {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  ad: FakeInterstitialAd | undefined;
+  error: AdError | undefined;
+
+  private readonly callback: InterstitialAdLoadCallback;
+
+  constructor({ adUnitId, request, callback }: InterstitialAdLoadOptions) {
+    this.adUnitId = adUnitId;
+    this.request = request;
+    this.callback = callback;
+  }
+
+  get pending(): boolean {
+    return !this.ad && !this.error;
+  }
+
+  load(): FakeInterstitialAd {
+    this.mustBePending();
+    const ad = new FakeInterstitialAd(this.adUnitId);
+    this.ad = ad;
+    this.callback.onAdLoaded(ad);
+    return ad;
+  }
+
+  fail(error: AdError = noFill): void {
+    this.mustBePending();
+    this.error = error;
+    this.callback.onAdFailedToLoad(error);
+  }
+
+  private mustBePending(): void {
+    if (!this.pending) throw new Error('this interstitial load was already answered');
+  }
+}
+
+/** Shows a loaded banner as a labelled box, and nothing before it loads or once it is disposed. */
+function FakeAdWidget({ ad }: AdWidgetProps) {
+  if (!(ad instanceof FakeBannerAd)) throw new Error('FakeAds.AdWidget shows only FakeAds banners');
+  useSyncExternalStore(ad.subscribe, ad.snapshot);
+  useEffect(() => ad.placeWidget(), [ad]);
+  if (ad.outcome !== 'loaded' || ad.disposed) return null;
+  return (
+    <View testID="banner-ad" style={{ width: ad.size.width, height: ad.size.height }}>
+      <Text>{`Banner ${ad.adUnitId}`}</Text>
+    </View>
+  );
+}
+
+/** The ads SDK under a test's control: every initialisation and load waits until answered. */
 export class FakeAds implements AdsService {
   readonly initializeRequests: Deferred<InitAnswer>[] = [];
+  readonly banners: FakeBannerAd[] = [];
+  readonly interstitialLoads: FakeInterstitialLoad[] = [];
 
   initialize = (): Promise<InitAnswer> => {
     const request = deferred<InitAnswer>();
@@ -36,13 +231,32 @@ export class FakeAds implements AdsService {
     else request.resolve(answer);
   }
 
-  createBanner(): never {
-    throw new Error('banner ads are not wired up yet');
+  createBanner = (options: BannerAdOptions): FakeBannerAd => {
+    const banner = new FakeBannerAd(options);
+    this.banners.push(banner);
+    return banner;
+  };
+
+  loadInterstitial = (options: InterstitialAdLoadOptions): void => {
+    this.interstitialLoads.push(new FakeInterstitialLoad(options));
+  };
+
+  /** The only banner made so far. */
+  get banner(): FakeBannerAd {
+    if (this.banners.length !== 1) throw new Error(`${this.banners.length} banners were made, not one`);
+    return this.banners[0]!;
   }
 
-  loadInterstitial(): never {
-    throw new Error('interstitial ads are not wired up yet');
+  /** The interstitial load still waiting for an answer. */
+  get pendingInterstitialLoad(): FakeInterstitialLoad {
+    const pending = this.interstitialLoads.filter((load) => load.pending);
+    if (pending.length !== 1) throw new Error(`${pending.length} interstitial loads are waiting, not one`);
+    return pending[0]!;
   }
 
-  AdWidget = () => null;
+  get interstitials(): FakeInterstitialAd[] {
+    return this.interstitialLoads.flatMap((load) => (load.ad ? [load.ad] : []));
+  }
+
+  AdWidget = FakeAdWidget;
 }

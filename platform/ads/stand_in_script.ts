@@ -8,14 +8,40 @@ export interface InitializeScript {
   message?: string;
 }
 
+/** How the loads of one ad format go, counted from the page's start. */
+export interface AdLoadScript {
+  /** How long each load takes; 300 ms unless given. */
+  delayMs?: number;
+  /** How many loads fail before one loads; 'always': every load fails. None unless given. */
+  failures?: number | 'always';
+  /** The message of a failed load's error. */
+  message?: string;
+}
+
 export interface TestAdsScript {
   initialize?: InitializeScript;
+  banner?: AdLoadScript;
+  interstitial?: AdLoadScript;
+}
+
+/** One load the stand-in was asked for, as a test reads it back (window.__testAdsRequests). */
+export interface TestAdRequest {
+  format: 'banner' | 'interstitial';
+  adUnitId: string;
+  outcome?: 'loaded' | 'failed';
 }
 
 declare global {
   var __testAds: TestAdsScript | undefined;
+  var __testAdsRequests: TestAdRequest[] | undefined;
 }
 
 export function testAdsScript(): TestAdsScript {
   return globalThis.__testAds ?? {};
+}
+
+/** Every load the stand-in was asked for since the page started, oldest first. */
+export function testAdRequests(): TestAdRequest[] {
+  globalThis.__testAdsRequests ??= [];
+  return globalThis.__testAdsRequests;
 }

@@ -30,6 +30,7 @@ export interface BannerAd {
   dispose(): void;
 }
 
+/** Each load has one outcome: one of these is called once, and never after the banner is disposed. */
 export interface BannerAdListener {
   onAdLoaded(ad: BannerAd): void;
   onAdFailedToLoad(ad: BannerAd, error: AdError): void;
@@ -55,6 +56,7 @@ export interface InterstitialAd {
   dispose(): void;
 }
 
+/** Each load has one outcome: one of these is called once. */
 export interface InterstitialAdLoadCallback {
   onAdLoaded(ad: InterstitialAd): void;
   onAdFailedToLoad(error: AdError): void;
@@ -67,6 +69,7 @@ export interface InterstitialAdLoadOptions {
 }
 
 export interface AdWidgetProps {
+  /** A banner made by the same service. */
   ad: BannerAd;
 }
 
@@ -83,3 +86,9 @@ export interface AdsService {
    */
   AdWidget: ComponentType<AdWidgetProps>;
 }
+
+/** What both adapters report for a banner asked to load without an ad unit. */
+export const missingAdUnitError: AdError = Object.freeze({
+  code: 'invalid-request',
+  message: 'Invalid request: the ad unit id is empty.',
+});

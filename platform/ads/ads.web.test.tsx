@@ -1,0 +1,184 @@
+import { act, type ReactNode } from 'react';
+
+import { ads } from './ads.web';
+import { testAdRequests, type TestAdsScript } from './stand_in_script';
+import type { AdError, BannerAd, InterstitialAd } from './types';
+import { bannerSize, emptyAdRequest, missingAdUnitError } from './types';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+
+// The project carries no type declarations for react-dom.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+const unit = 'ca-app-pub-3940256099942544/6300978111';
+
+function script(ads: TestAdsScript) {
+  globalThis.__testAds = ads;
+}
+
+let root: Root | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  globalThis.__testAds = undefined;
+  globalThis.__testAdsRequests = undefined;
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+  jest.useRealTimers();
+});
+
+function makeBanner(adUnitId = unit) {
+  const heard: string[] = [];
+  const banner = ads.createBanner({
+    adUnitId,
+    request: emptyAdRequest,
+    size: bannerSize,
+    listener: {
+      onAdLoaded: () => heard.push('loaded'),
+      onAdFailedToLoad: (_ad: BannerAd, error: AdError) => heard.push(`failed: ${error.message}`),
+    },
+  });
+  return { banner, heard };
+}
+
+function place(banner: BannerAd): HTMLElement {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root!.render(<ads.AdWidget ad={banner} />));
+  return container;
+}
+
+function loadInterstitial() {
+  const heard: (InterstitialAd | string)[] = [];
+  ads.loadInterstitial({
+    adUnitId: 'ca-app-pub-3940256099942544/1033173712',
+    request: emptyAdRequest,
+    callback: {
+      onAdLoaded: (ad) => heard.push(ad),
+      onAdFailedToLoad: (error) => heard.push(`failed: ${error.message}`),
+    },
+  });
+  return heard;
+}
+
+const dialog = () => document.querySelector('[role="dialog"]');
+
+describe('the stand-in banner', () => {
+  it('shows a labelled 320 x 50 test creative once loaded, and nothing before or after disposal', () => {
+    const { banner, heard } = makeBanner();
+    const placed = place(banner);
+    act(() => banner.load());
+    expect(placed.textContent).toBe('');
+
+    act(() => jest.advanceTimersByTime(300));
+    expect(heard).toEqual(['loaded']);
+    const creative = placed.querySelector<HTMLElement>('[data-testid="banner-ad"]')!;
+    expect(creative.getAttribute('aria-label')).toBe('Test ad');
+    expect(creative.textContent).toContain('Test Ad');
+    expect(creative.style.width).toBe('320px');
+    expect(creative.style.height).toBe('50px');
+    expect(testAdRequests()).toEqual([{ format: 'banner', adUnitId: unit, outcome: 'loaded' }]);
+
+    act(() => banner.dispose());
+    expect(placed.textContent).toBe('');
+  });
+
+  it.each<[string, TestAdsScript['banner'], string[]]>([
+    [
+      'fails with the scripted message',
+      { failures: 'always', message: 'No fill' },
+      ['failed: No fill', 'failed: No fill'],
+    ],
+    ['fails the first N loads, then loads', { failures: 1 }, ['failed: No ad to show.', 'loaded']],
+    ['loads after the scripted delay', { delayMs: 1000 }, ['loaded', 'loaded']],
+  ])('%s', (_, bannerScript, expected) => {
+    script({ banner: bannerScript });
+    const heard = [makeBanner(), makeBanner()].flatMap(({ banner, heard: own }) => {
+      banner.load();
+      return [own];
+    });
+    jest.advanceTimersByTime(999);
+    if (bannerScript?.delayMs) expect(heard.flat()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(heard.flat()).toEqual(expected);
+  });
+
+  it('answers nothing once disposed before its load has finished', () => {
+    const { banner, heard } = makeBanner();
+    banner.load();
+    banner.dispose();
+    jest.runAllTimers();
+    expect(heard).toEqual([]);
+  });
+
+  it('fails a banner without a unit, as the SDK does', () => {
+    const { banner, heard } = makeBanner('');
+    banner.load();
+    expect(heard).toEqual([]);
+    jest.runAllTicks();
+    expect(heard).toEqual([`failed: ${missingAdUnitError.message}`]);
+  });
+});
+
+describe('the stand-in interstitial', () => {
+  it('covers the whole page when shown, labelled, until closed, then tells its handler', () => {
+    const heard = loadInterstitial();
+    jest.advanceTimersByTime(300);
+    const ad = heard[0] as InterstitialAd;
+    const dismissed = jest.fn();
+    ad.setFullScreenContentCallback({ onAdDismissedFullScreenContent: dismissed });
+    expect(dialog()).toBeNull();
+
+    ad.show();
+    const overlay = dialog() as HTMLElement;
+    expect(overlay.getAttribute('aria-label')).toBe('Test ad');
+    expect(overlay.textContent).toContain('Test Ad');
+    expect([overlay.style.position, overlay.style.inset]).toEqual(['fixed', '0']);
+    const close = overlay.querySelector('button')!;
+    expect(close.getAttribute('aria-label')).toBe('Close test ad');
+    expect(document.activeElement).toBe(close);
+
+    close.click();
+    expect(dialog()).toBeNull();
+    expect(dismissed).toHaveBeenCalledWith(ad);
+  });
+
+  it('is shown once, and taken away when disposed', () => {
+    const heard = loadInterstitial();
+    jest.advanceTimersByTime(300);
+    const ad = heard[0] as InterstitialAd;
+    ad.show();
+    ad.show();
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    ad.dispose();
+    expect(dialog()).toBeNull();
+    ad.show();
+    expect(dialog()).toBeNull();
+  });
+
+  it('plays the scripted failures, counted across loads, then loads', () => {
+    script({ interstitial: { failures: 2, message: 'No fill', delayMs: 50 } });
+    const heard = [loadInterstitial(), loadInterstitial(), loadInterstitial()];
+    jest.advanceTimersByTime(50);
+    expect(heard.map((own) => (typeof own[0] === 'string' ? own[0] : 'loaded'))).toEqual([
+      'failed: No fill',
+      'failed: No fill',
+      'loaded',
+    ]);
+    expect(testAdRequests().map((request) => request.outcome)).toEqual(['failed', 'failed', 'loaded']);
+  });
+});
