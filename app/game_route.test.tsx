@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { fakes } from '../test/fake_platform';
 import { renderApp, settle } from '../test/render_app';
-import { _GameRouteState } from './game_route';
+import { _GameRouteState, GameRoute } from './game_route';
 import { gamePageUrl } from './settings';
 
 async function openGame() {
@@ -43,5 +44,132 @@ describe('game screen', () => {
     expect(fakes().webView.controllers).toHaveLength(2);
     expect(second.controller).not.toBe(first.controller);
     expect(second.controller!.state.request).toEqual({ uri: gamePageUrl, method: 'GET' });
+  });
+});
+
+async function showGameRoute() {
+  const result = await render(
+    <StrictMode>
+      <GameRoute />
+    </StrictMode>,
+  );
+  await settle();
+  return result;
+}
+
+/** Removes the screen and lets its disposal, which waits a microtask, run. */
+async function leave(unmount: () => Promise<void>) {
+  await unmount();
+  await settle();
+}
+
+describe('the banner on the game screen', () => {
+  it('is placed from its request on but takes no room and shows nothing until loaded', async () => {
+    await showGameRoute();
+    const { banner } = fakes().ads;
+    expect(banner.mountedWidgets).toBe(1);
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+    expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 0, height: 0 });
+  });
+
+  it('shows once loaded in a 320 x 50 slot at the top centre, over the full-size web view', async () => {
+    await showGameRoute();
+    await act(() => fakes().ads.banner.finishLoading());
+
+    const slot = screen.getByTestId('banner-slot');
+    expect(slot).toHaveStyle({ width: 320, height: 50 });
+    expect(slot.parent).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+    });
+    expect(within(slot).getByTestId('banner-ad')).toBeOnTheScreen();
+    // Drawn after the web view, so over it; the web view still fills the screen.
+    const stack = screen.getByTestId('game-web-view').parent!;
+    expect(stack.children.indexOf(screen.getByTestId('game-web-view'))).toBe(0);
+    expect(screen.getByTestId('game-web-view')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+    });
+  });
+
+  it('leaves the whole screen to the game when it fails', async () => {
+    await showGameRoute();
+    await act(() => fakes().ads.banner.failToLoad({ code: 'no-fill', message: 'No fill' }));
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+    expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 0, height: 0 });
+    expect(fakes().console.lines).toEqual(['Failed to load a banner ad: No fill']);
+  });
+});
+
+describe('visits', () => {
+  it.each([
+    ['in strict mode', true],
+    ['without strict mode', false],
+  ])(
+    'one visit %s makes one banner request and one interstitial cycle, and disposes once',
+    async (_, strict) => {
+      const route = strict ? (
+        <StrictMode>
+          <GameRoute />
+        </StrictMode>
+      ) : (
+        <GameRoute />
+      );
+      const { unmount } = await render(route);
+      await settle();
+      const { ads, webView } = fakes();
+      expect(ads.banners).toHaveLength(1);
+      expect(ads.interstitialLoads).toHaveLength(1);
+      expect(webView.controllers).toHaveLength(1);
+
+      await act(() => ads.banner.finishLoading());
+      await leave(unmount);
+      expect(ads.banner.disposeCalls).toBe(1);
+      expect(ads.banners).toHaveLength(1);
+      expect(ads.interstitialLoads).toHaveLength(1);
+    },
+  );
+
+  it('leaving before any ad has loaded disposes nothing, and the next visit starts afresh', async () => {
+    const first = await showGameRoute();
+    await leave(first.unmount);
+    const { ads } = fakes();
+    expect(ads.banners[0]!.disposeCalls).toBe(0);
+
+    await showGameRoute();
+    expect(ads.banners).toHaveLength(2);
+    expect(ads.interstitialLoads).toHaveLength(2);
+    expect(ads.banners[1]!.mountedWidgets).toBe(1);
+  });
+
+  it('a banner loading after its screen has gone is disposed and shown nowhere', async () => {
+    const { unmount } = await showGameRoute();
+    const { ads } = fakes();
+    await leave(unmount);
+    await act(() => ads.banner.finishLoading());
+    expect(ads.banner.disposeCalls).toBe(1);
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+  });
+
+  it('still shows the game when entry fails on an unsupported platform, and reports the failure', async () => {
+    fakes().platformKind.kind = 'other';
+    const reported = jest.spyOn(console, 'error');
+    const previous = reported.getMockImplementation();
+    reported.mockImplementation(() => {});
+    try {
+      await showGameRoute();
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'Unsupported platform' }));
+    } finally {
+      reported.mockImplementation(previous);
+    }
+    expect(screen.getByTestId('game-web-view')).toHaveTextContent(`GET ${gamePageUrl} (js unrestricted)`);
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+    expect(fakes().ads.interstitialLoads).toHaveLength(1);
   });
 });

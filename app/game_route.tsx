@@ -3,10 +3,11 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BannerAd, InterstitialAd } from '../platform/ads/types';
+import { bannerSize, emptyAdRequest, type BannerAd, type InterstitialAd } from '../platform/ads/types';
 import { platformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/types';
-import { gamePageUrl } from './settings';
+import { AdHelper } from './ad_helper';
+import { gamePageUrl, interstitialUnitId } from './settings';
 import { screenBackground } from './theme';
 
 /** One visit to the game screen: made when the route is pushed, disposed when it is removed. */
@@ -16,6 +17,8 @@ export class _GameRouteState {
   pendingInterstitial: InterstitialAd | undefined;
   interstitialLoadFailures = 0;
   readonly maxInterstitialLoadAttempts = 3;
+  /** The banner asked for on entry: the SDK places it from its request on, though it shows only once loaded. */
+  requestedBanner: BannerAd | undefined;
 
   private removed = false;
   private readonly rebuildListeners = new Set<() => void>();
@@ -47,12 +50,66 @@ export class _GameRouteState {
     return this.removed;
   }
 
+  /** Starts one interstitial load; failures retry at once, up to the limit. The cycle outlives the screen. */
   _createInterstitialAd(): void {
-    // Filled in with the interstitial cycle.
+    platformServices.ads.loadInterstitial({
+      adUnitId: interstitialUnitId,
+      request: emptyAdRequest,
+      callback: {
+        onAdLoaded: (ad) => {
+          this.pendingInterstitial = ad;
+          this.interstitialLoadFailures = 0;
+          this._showInterstitialAd();
+        },
+        onAdFailedToLoad: () => {
+          this.interstitialLoadFailures += 1;
+          this.pendingInterstitial = undefined;
+          if (this.interstitialLoadFailures < this.maxInterstitialLoadAttempts) {
+            this._createInterstitialAd();
+          }
+        },
+      },
+    });
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this.pendingInterstitial;
+    if (!ad) {
+      platformServices.console.log('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    ad.setFullScreenContentCallback({
+      onAdDismissedFullScreenContent: (dismissed) => dismissed.dispose(),
+    });
+    ad.show();
+    // From here on the ad belongs to its dismissal handler.
+    this.pendingInterstitial = undefined;
   }
 
   _requestBanner(): void {
-    // Filled in with the banner.
+    const banner = platformServices.ads.createBanner({
+      adUnitId: AdHelper.bannerAdUnitId,
+      request: emptyAdRequest,
+      size: bannerSize,
+      listener: {
+        onAdLoaded: (ad) => {
+          // Nobody would dispose a banner kept by a screen that is gone.
+          if (this.removed) {
+            ad.dispose();
+            return;
+          }
+          this.setState(() => {
+            this.loadedBanner = ad;
+          });
+        },
+        onAdFailedToLoad: (ad, error) => {
+          platformServices.console.log(`Failed to load a banner ad: ${error.message}`);
+          ad.dispose();
+        },
+      },
+    });
+    this.requestedBanner = banner;
+    banner.load();
   }
 
   /** Applies a change and rebuilds the screen; a removed screen is never updated. */
@@ -89,7 +146,12 @@ function useGameRouteState(): _GameRouteState | undefined {
     } else {
       const fresh = new _GameRouteState();
       current.state = fresh;
-      fresh.enter();
+      try {
+        fresh.enter();
+      } catch (error) {
+        // Reported as the toolkit reports an uncaught error; the game, set up before the failure, still shows.
+        console.error(error);
+      }
       setState(fresh);
     }
     const attached = current.state;
@@ -112,6 +174,8 @@ function useGameRouteState(): _GameRouteState | undefined {
 export function GameRoute() {
   const state = useGameRouteState();
   const { WebViewWidget } = platformServices.webView;
+  const { AdWidget } = platformServices.ads;
+  const banner = state?.requestedBanner;
   return (
     <SafeAreaView style={styles.screen} testID="game-screen">
       <View style={styles.stack}>
@@ -122,6 +186,13 @@ export function GameRoute() {
             testID="game-web-view"
           />
         ) : null}
+        {banner ? (
+          <View style={styles.bannerRow}>
+            <View style={state.loadedBanner ? styles.bannerSlot : styles.bannerWaiting} testID="banner-slot">
+              <AdWidget ad={banner} />
+            </View>
+          </View>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -130,4 +201,15 @@ export function GameRoute() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: screenBackground },
   stack: { flex: 1 },
+  bannerRow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  bannerSlot: { width: bannerSize.width, height: bannerSize.height },
+  // Until it has loaded the banner takes no room and covers nothing of the game.
+  bannerWaiting: { width: 0, height: 0, overflow: 'hidden' },
 });

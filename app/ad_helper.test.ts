@@ -1,0 +1,18 @@
+import { fakes } from '../test/fake_platform';
+import { AdHelper } from './ad_helper';
+import { androidBannerUnitId } from './settings';
+
+describe('AdHelper.bannerAdUnitId', () => {
+  it.each([
+    ['android', androidBannerUnitId],
+    ['ios', ''],
+  ] as const)('on %s is %j', (kind, unit) => {
+    fakes().platformKind.kind = kind;
+    expect(AdHelper.bannerAdUnitId).toBe(unit);
+  });
+
+  it('raises "Unsupported platform" anywhere else', () => {
+    fakes().platformKind.kind = 'other';
+    expect(() => AdHelper.bannerAdUnitId).toThrow(new Error('Unsupported platform'));
+  });
+});

@@ -1,0 +1,24 @@
+// Which ad units the app asks the ads SDK for.
+import { platformServices } from '../platform/services';
+import { androidBannerUnitId } from './settings';
+
+export class UnsupportedPlatformError extends Error {
+  constructor() {
+    super('Unsupported platform');
+    this.name = 'UnsupportedPlatformError';
+  }
+}
+
+export class AdHelper {
+  /** The banner's unit on this platform; the browser build asks as the platform it previews. */
+  static get bannerAdUnitId(): string {
+    switch (platformServices.platformKind.current()) {
+      case 'android':
+        return androidBannerUnitId;
+      case 'ios':
+        return '';
+      case 'other':
+        throw new UnsupportedPlatformError();
+    }
+  }
+}

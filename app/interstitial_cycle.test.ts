@@ -1,0 +1,100 @@
+import { emptyAdRequest } from '../platform/ads/types';
+import { fakes } from '../test/fake_platform';
+import { _GameRouteState } from './game_route';
+import { interstitialUnitId } from './settings';
+
+type Answer = 'load' | 'fail';
+
+function enterGame() {
+  const state = new _GameRouteState();
+  state.enter();
+  let rebuilds = 0;
+  state.subscribe(() => (rebuilds += 1));
+  return { state, rebuilds: () => rebuilds };
+}
+
+/** Answers the interstitial load that is waiting, one answer after another. */
+function answerLoads(answers: readonly Answer[]): void {
+  for (const answer of answers) {
+    const load = fakes().ads.pendingInterstitialLoad;
+    if (answer === 'load') load.load();
+    else load.fail({ code: 'no-fill', message: 'No fill' });
+  }
+}
+
+const noLoadWaiting = () => fakes().ads.interstitialLoads.every((load) => !load.pending);
+
+describe('the interstitial cycle', () => {
+  it('starts one load of the interstitial unit with the empty request on entry', () => {
+    enterGame();
+    expect(fakes().ads.interstitialLoads).toEqual([
+      expect.objectContaining({ adUnitId: interstitialUnitId, request: emptyAdRequest }),
+    ]);
+  });
+
+  describe.each([
+    ['while the screen is shown', false],
+    ['after the screen has been left', true],
+  ])('%s', (_, leaveFirst) => {
+    it.each<[string, Answer[], { attempts: number; shown: number; failures: number }]>([
+      ['loads at once', ['load'], { attempts: 1, shown: 1, failures: 0 }],
+      ['loads at the second attempt', ['fail', 'load'], { attempts: 2, shown: 1, failures: 0 }],
+      ['loads at the third attempt', ['fail', 'fail', 'load'], { attempts: 3, shown: 1, failures: 0 }],
+      ['fails three times and stops', ['fail', 'fail', 'fail'], { attempts: 3, shown: 0, failures: 3 }],
+    ])('%s', (_name, answers, expected) => {
+      const { state, rebuilds } = enterGame();
+      if (leaveFirst) state.dispose();
+      answerLoads(answers);
+
+      const { ads, console } = fakes();
+      expect(ads.interstitialLoads).toHaveLength(expected.attempts);
+      expect(noLoadWaiting()).toBe(true);
+      expect(ads.interstitials.filter((ad) => ad.showCalls === 1)).toHaveLength(expected.shown);
+      expect(ads.interstitials.every((ad) => ad.showCalls <= 1 && ad.disposeCalls === 0)).toBe(true);
+      expect(state.interstitialLoadFailures).toBe(expected.failures);
+      expect(state.pendingInterstitial).toBeUndefined();
+      expect(console.lines).toEqual([]);
+      expect(rebuilds()).toBe(0);
+    });
+  });
+
+  it('hands the loaded ad to its dismissal handler, which disposes it once dismissed', () => {
+    const { state } = enterGame();
+    const ad = fakes().ads.pendingInterstitialLoad.load();
+    expect(ad.fullScreenContentCallback?.onAdDismissedFullScreenContent).toBeDefined();
+    expect(ad.showCalls).toBe(1);
+
+    // Leaving the screen leaves the ad to its handler.
+    state.dispose();
+    expect(ad.disposeCalls).toBe(0);
+
+    ad.dismiss();
+    expect(ad.disposeCalls).toBe(1);
+    expect(fakes().ads.interstitialLoads).toHaveLength(1);
+  });
+
+  it('resets the failure count on a success', () => {
+    const { state } = enterGame();
+    answerLoads(['fail', 'fail']);
+    expect(state.interstitialLoadFailures).toBe(2);
+    answerLoads(['load']);
+    expect(state.interstitialLoadFailures).toBe(0);
+  });
+
+  it('warns when asked to show with nothing loaded, and shows nothing', () => {
+    const { state } = enterGame();
+    state._showInterstitialAd();
+    expect(fakes().console.lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
+    expect(fakes().ads.interstitialLoads).toHaveLength(1);
+  });
+
+  it('gives each visit its own cycle with a fresh count', () => {
+    enterGame();
+    answerLoads(['fail', 'fail', 'fail']);
+    const second = enterGame();
+    expect(second.state.interstitialLoadFailures).toBe(0);
+    answerLoads(['fail', 'fail', 'load']);
+    expect(fakes().ads.interstitialLoads).toHaveLength(6);
+    expect(fakes().ads.interstitials).toHaveLength(1);
+  });
+});
