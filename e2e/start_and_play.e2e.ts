@@ -35,7 +35,8 @@ test.describe('a typical run', () => {
     expect(box.width).toBe(viewport.width);
     expect(box.height).toBe(viewport.height);
 
-    // The player can play it.
+    // The player closes the test interstitial shown over the game, then can play it.
+    await page.getByRole('button', { name: 'Close test ad' }).click();
     await frame.click({ position: { x: box.width / 2, y: box.height / 2 } });
     await saveScreenshot(page, 'game-screen');
 
@@ -56,6 +57,7 @@ test.describe('a typical run', () => {
       await page.getByRole('button', { name: "Let's get start!" }).click();
       await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
       expect(loads).toBe(visit);
+      await page.getByRole('button', { name: 'Close test ad' }).click();
       await page.goBack();
     }
   });
