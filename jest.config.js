@@ -1,3 +1,9 @@
+// fast-check ships only as an ES module, so it is transformed like the React Native packages.
+const transformIgnorePatterns = (preset) => {
+  const [first, ...rest] = require(`jest-expo/${preset}/jest-preset`).transformIgnorePatterns;
+  return [first.replace('|react-native|', '|react-native|fast-check|'), ...rest];
+};
+
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
@@ -10,6 +16,7 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo/ios',
+      transformIgnorePatterns: transformIgnorePatterns('ios'),
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },
@@ -17,6 +24,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      transformIgnorePatterns: transformIgnorePatterns('web'),
       testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
     },
   ],
