@@ -1,5 +1,7 @@
 // Every test runs the app against fakes of the platform services, fresh for each test.
 // Tests of an adapter itself import the adapter's own file, which this does not touch.
+import { format } from 'node:util';
+
 import { forgetNetworkConnectivity } from '../app/network_connectivity';
 import { createFakeServices } from '../platform/fakes';
 import { platformServices } from '../platform/services';
@@ -25,6 +27,6 @@ jest.mock(
 // screen; that one known library warning would bury everything else the tests print.
 const reportError = console.error.bind(console);
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('findNodeHandle is deprecated in StrictMode')) return;
+  if (format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) return;
   reportError(...args);
 });
