@@ -29,6 +29,11 @@ export class BroadcastSource<T> {
     });
   }
 
+  /** How many listeners are subscribed now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** A new view of this source each time. */
   get stream(): EventStream<T> {
     return {

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platformServices } from '../platform/services';
+import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
@@ -108,4 +109,5 @@ export async function main(): Promise<void> {
   void systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
 
   runApp({ routes: buildRoutes(), theme: buildTheme() });
+  exposeAppStats();
 }

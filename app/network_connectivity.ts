@@ -68,6 +68,11 @@ export class NetworkConnectivity {
     return this.events.stream;
   }
 
+  /** How many listeners follow the monitor now. */
+  get listenerCount(): number {
+    return this.events.listenerCount;
+  }
+
   /**
    * Probes the present connection and, on the first call, starts following its changes.
    * Each further call probes again, so that a new listener learns the present state.

@@ -92,9 +92,10 @@ async function newContext(browser) {
   await context.addInitScript((ads) => {
     globalThis.__testAds = ads;
     // Marks, in the page's own clock, when what the player waits for first appears.
-    const marks = (globalThis.__benchMarks = {});
-    addEventListener('pointerdown', () => (marks.pressed ??= performance.now()), true);
+    globalThis.__benchMarks = {};
+    addEventListener('pointerdown', () => (globalThis.__benchMarks.pressed ??= performance.now()), true);
     const watch = () => {
+      const marks = globalThis.__benchMarks;
       const start = document.querySelector('[data-testid="start-button"]');
       if (start && !marks.startVisible && start.getBoundingClientRect().width > 0)
         marks.startVisible = performance.now();
@@ -158,7 +159,9 @@ async function visitsAndMemory(browser) {
     await page.evaluate(() => (globalThis.__benchMarks = {}));
     await page.goBack();
     await start.waitFor();
-    if (visit === 1 || visit === visits) {
+    await page.locator('iframe[title="Game"]').waitFor({ state: 'detached' });
+    // Visit 10 separates the engine's warm-up (compiled code, caches) from what keeps growing.
+    if (visit === 1 || visit === 10 || visit === visits) {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const dom = await cdp.send('Memory.getDOMCounters');

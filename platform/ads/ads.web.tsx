@@ -9,6 +9,7 @@ import type {
   AdError,
   AdsService,
   AdWidgetProps,
+  BannerAdOptions,
   FullScreenContentCallback,
   InitializationStatus,
   InterstitialAd,
@@ -43,8 +44,17 @@ function nextLoad(format: TestAdRequest['format'], adUnitId: string) {
   return { request, delayMs, error };
 }
 
+// Ads made and not yet disposed, so that a benchmark can spot a leak across visits.
+const liveAds = new Set<object>();
+globalThis.__testAdsLive = () => liveAds.size;
+
 class StandInBanner extends AdapterBanner {
   private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: BannerAdOptions) {
+    super(options);
+    liveAds.add(this);
+  }
 
   protected start(): void {
     const { request, delayMs, error } = nextLoad('banner', this.adUnitId);
@@ -57,6 +67,7 @@ class StandInBanner extends AdapterBanner {
 
   protected stop(): void {
     clearTimeout(this.timer);
+    liveAds.delete(this);
   }
 }
 
@@ -174,7 +185,9 @@ class StandInInterstitial implements InterstitialAd {
   private callback: FullScreenContentCallback = {};
   private overlay: HTMLElement | undefined;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(readonly adUnitId: string) {
+    liveAds.add(this);
+  }
 
   setFullScreenContentCallback(callback: FullScreenContentCallback): void {
     this.callback = callback;
@@ -192,6 +205,7 @@ class StandInInterstitial implements InterstitialAd {
   dispose(): void {
     this.state = 'disposed';
     this.overlay?.remove();
+    liveAds.delete(this);
   }
 
   private close(): void {

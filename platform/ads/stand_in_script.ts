@@ -34,6 +34,8 @@ export interface TestAdRequest {
 declare global {
   var __testAds: TestAdsScript | undefined;
   var __testAdsRequests: TestAdRequest[] | undefined;
+  /** How many ads the stand-in has made that are not yet disposed. */
+  var __testAdsLive: (() => number) | undefined;
 }
 
 export function testAdsScript(): TestAdsScript {
