@@ -1,17 +1,10 @@
 import { bannerSize, emptyAdRequest } from '../platform/ads/types';
 import { fakes } from '../test/fake_platform';
+import { enterGame } from '../test/game_visit';
 import { _GameRouteState } from './game_route';
 import { androidBannerUnitId } from './settings';
 
 type Step = 'load' | 'fail' | 'leave';
-
-function enterGame() {
-  const state = new _GameRouteState();
-  state.enter();
-  let rebuilds = 0;
-  state.subscribe(() => (rebuilds += 1));
-  return { state, rebuilds: () => rebuilds };
-}
 
 const failure = 'Failed to load a banner ad: No fill';
 

@@ -1,17 +1,9 @@
 import { emptyAdRequest } from '../platform/ads/types';
 import { fakes } from '../test/fake_platform';
-import { _GameRouteState } from './game_route';
+import { enterGame } from '../test/game_visit';
 import { interstitialUnitId } from './settings';
 
 type Answer = 'load' | 'fail';
-
-function enterGame() {
-  const state = new _GameRouteState();
-  state.enter();
-  let rebuilds = 0;
-  state.subscribe(() => (rebuilds += 1));
-  return { state, rebuilds: () => rebuilds };
-}
 
 /** Answers the interstitial load that is waiting, one answer after another. */
 function answerLoads(answers: readonly Answer[]): void {
