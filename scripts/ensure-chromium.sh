@@ -23,5 +23,5 @@ if [[ "$(id -u)" -ne 0 ]]; then
 fi
 export DEBIAN_FRONTEND=noninteractive
 "${as_root[@]}" apt-get update -qq
-"${as_root[@]}" apt-get install -y -qq --no-install-recommends chromium >/dev/null
+"${as_root[@]}" apt-get install -y -qq chromium >/dev/null
 command -v chromium
