@@ -72,7 +72,7 @@ describe('the offline notice in the app', () => {
     fakes().dns.nextPending.fail(unreachable());
     await settle();
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
-    expect(screen.getByText(offlineNoticeText)).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByText(offlineNoticeText)).toHaveStyle({ fontSize: 18, fontFamily: 'Acme' });
   });
 
   it('shows the notice over the game screen when the connection drops during play', async () => {

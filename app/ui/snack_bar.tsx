@@ -2,6 +2,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useTheme } from '../theme';
+
 /** How long a snack bar stays, unless told otherwise. */
 export const defaultSnackBarDurationMs = 4000;
 
@@ -31,6 +33,7 @@ let nextId = 0;
 
 /** Shows queued messages one at a time, each for its duration. */
 export function SnackBarProvider({ children }: { children: ReactNode }) {
+  const { textTheme } = useTheme();
   const [queue, setQueue] = useState<Queued[]>([]);
   const showSnackBar = useCallback((message: SnackBarMessage) => {
     setQueue((current) => [...current, { ...message, id: nextId++ }]);
@@ -53,7 +56,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
         {children}
         {showing ? (
           <View style={styles.bar} pointerEvents="none" testID="snack-bar" accessibilityLiveRegion="polite">
-            <Text style={[styles.text, showing.textStyle]}>{showing.text}</Text>
+            <Text style={[textTheme.titleMedium, styles.text, showing.textStyle]}>{showing.text}</Text>
           </View>
         ) : null}
       </View>
@@ -75,5 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#323232',
     elevation: 6,
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  // Material's snack bar text: the theme's font, light on the dark bar.
+  text: { color: '#ffffff' },
 });
