@@ -2,6 +2,9 @@ import { expect, gameFrame, saveScreenshot, test } from './fixtures';
 import { e2eGamePageUrl } from './ports';
 
 test.describe('a typical run', () => {
+  // The SDK takes its time, so that the progress indicator is seen before Start.
+  test.use({ ads: { initialize: { outcome: 'value', delayMs: 1500 } } });
+
   test('home, progress, Start, the game page from its own origin, back home', async ({
     page,
     blockedRequests,
