@@ -1,11 +1,22 @@
 // The app's settings, fixed when it is built. Each comes from its EXPO_PUBLIC_ variable,
 // which the bundler inlines, or from the default; app.config.ts checks the same values
 // so that a bad one stops the build.
-import { defaultSettings, localDemoGamePageUrl, resolveSettings, type Settings } from './settings_schema';
+import {
+  defaultSettings,
+  googleTestAdUnits,
+  localDemoGamePageUrl,
+  resolveSettings,
+  type Settings,
+} from './settings_schema';
 
-// The browser build shows the demo game served beside it unless a game address is given.
-const defaults: Settings =
-  process.env.EXPO_OS === 'web' ? { ...defaultSettings, gamePageUrl: localDemoGamePageUrl } : defaultSettings;
+// The bundler fixes EXPO_OS for each platform's build. The browser build shows the demo game served
+// beside it unless a game address is given; an iOS build's default interstitial is Google's iOS
+// test unit, since the Android one does not serve on iOS. A unit that a build sets holds everywhere.
+const defaults: Settings = {
+  ...defaultSettings,
+  ...(process.env.EXPO_OS === 'web' && { gamePageUrl: localDemoGamePageUrl }),
+  ...(process.env.EXPO_OS === 'ios' && { interstitialUnitId: googleTestAdUnits.iosInterstitial }),
+};
 
 export const settings: Settings = resolveSettings(
   {

@@ -27,6 +27,7 @@ export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 export const googleTestAdUnits = {
   androidBanner: 'ca-app-pub-3940256099942544/6300978111',
   androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
 } as const;
 
 /** Google's public test AdMob app ids. */
