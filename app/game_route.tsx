@@ -46,10 +46,6 @@ export class _GameRouteState {
     this.rebuildListeners.clear();
   }
 
-  get isRemoved(): boolean {
-    return this.removed;
-  }
-
   /** Starts one interstitial load; failures retry at once, up to the limit. The cycle outlives the screen. */
   _createInterstitialAd(): void {
     platformServices.ads.loadInterstitial({

@@ -1,17 +1,16 @@
 // Browser: orientation and full screen where the browser permits them. A desktop browser
 // refuses both outside a user gesture; that is expected and stays silent. Native sibling: system_ui.ts.
-import type { DeviceOrientation, SystemUiService } from './types';
+import { orientationLockFor, type OrientationLockName } from './orientation_lock';
+import type { SystemUiService } from './types';
 
 type LockType = 'portrait-primary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
 
-function lockTypeFor(orientations: readonly DeviceOrientation[]): LockType | undefined {
-  const wanted = new Set(orientations);
-  if (wanted.size === 1 && wanted.has('portraitUp')) return 'portrait-primary';
-  if (wanted.size === 2 && wanted.has('landscapeLeft') && wanted.has('landscapeRight')) return 'landscape';
-  if (wanted.size === 1 && wanted.has('landscapeLeft')) return 'landscape-primary';
-  if (wanted.size === 1 && wanted.has('landscapeRight')) return 'landscape-secondary';
-  return undefined;
-}
+const lockTypes: Record<OrientationLockName, LockType> = {
+  PORTRAIT_UP: 'portrait-primary',
+  LANDSCAPE: 'landscape',
+  LANDSCAPE_LEFT: 'landscape-primary',
+  LANDSCAPE_RIGHT: 'landscape-secondary',
+};
 
 interface LockableOrientation {
   lock?: (type: LockType) => Promise<void>;
@@ -27,9 +26,8 @@ async function quietly(attempt: () => Promise<void> | undefined): Promise<void> 
 
 export const systemUi: SystemUiService = {
   setPreferredOrientations(orientations) {
-    const type = lockTypeFor(orientations);
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
-    return quietly(() => (type ? orientation?.lock?.(type) : undefined));
+    return quietly(() => orientation?.lock?.(lockTypes[orientationLockFor(orientations)]));
   },
 
   setSystemUIOverlayStyle() {
