@@ -1,2 +1,3 @@
-// Native: nothing to expose; the browser build's sibling is app_stats.web.ts.
+// Every build that ships: nothing to expose. The benchmark's browser build takes
+// app_stats.bench.web.ts in its place (metro.config.js).
 export function exposeAppStats(): void {}

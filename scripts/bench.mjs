@@ -38,7 +38,8 @@ const instantAds = {
 
 // The local demo game is plain http, which only the browser build takes.
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PROBE_HOST: probeHost };
-const webEnv = { ...env, EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl };
+// Only the benchmark's own build carries the memory hook it reads (metro.config.js).
+const webEnv = { ...env, EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl, BENCH_APP_STATS: '1' };
 
 function build() {
   rmSync(join(root, 'dist-bench'), { recursive: true, force: true });

@@ -1,5 +1,5 @@
-// Browser build: what the app holds, read by the benchmark (window.__appStats()) to spot leaks across
-// visits. Native sibling: app_stats.ts.
+// The benchmark's browser build only (metro.config.js puts it in place of app_stats.ts): what the
+// app holds, read by the benchmark (window.__appStats()) to spot leaks across visits.
 import { NetworkConnectivity } from './network_connectivity';
 
 declare global {
