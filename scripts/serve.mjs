@@ -56,7 +56,10 @@ function cacheControl(pathname) {
 /** A path that a browser reads as a path on this origin: each segment encoded, backslashes too. */
 const encodedPath = (pathname) => pathname.split('/').map(encodeURIComponent).join('/');
 
-function staticHandler(dir, single) {
+// The benchmark has each text file's gzip beside it and sends that, as a production server would.
+const precompressed = process.env.APP_PRECOMPRESSED === '1';
+
+function staticHandler(dir, single, gzip = false) {
   const root = path.resolve(dir);
   const notFound = (req, res) => send(req, res, 404, 'Not Found\n');
   const found = fs.existsSync(root);
@@ -64,6 +67,7 @@ function staticHandler(dir, single) {
   const serveFile = found
     ? sirv(root, {
         single,
+        gzip,
         etag: true,
         setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
         onNoMatch: notFound,
@@ -129,7 +133,7 @@ const appPort = envPort('APP_PORT', demoGame.appPort);
 const gamePort = envPort('GAME_PORT', demoGame.gamePort);
 const appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(ROOT, 'dist');
 const servers = [
-  await start('App', 'APP_PORT', appPort, staticHandler(appDir, true)),
+  await start('App', 'APP_PORT', appPort, staticHandler(appDir, true, precompressed)),
   await start('Game', 'GAME_PORT', gamePort, staticHandler(path.join(ROOT, 'demo'), false)),
 ];
 const base = (server) => `http://${HOST}:${server.address().port}`;

@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 const bigFileBytes = 24 * 1024 * 1024;
 
@@ -17,10 +18,10 @@ interface RunningServer {
 let appDir: string;
 let server: RunningServer;
 
-function startServer(dir: string): Promise<RunningServer> {
+function startServer(dir: string, env: Record<string, string> = {}): Promise<RunningServer> {
   const child = spawn(process.execPath, [join(__dirname, 'serve.mjs')], {
     // HOST as some shells export it: the server stays on loopback all the same.
-    env: { ...process.env, APP_DIR: dir, APP_PORT: '0', GAME_PORT: '0', HOST: '0.0.0.0' },
+    env: { ...process.env, APP_DIR: dir, APP_PORT: '0', GAME_PORT: '0', HOST: '0.0.0.0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -189,5 +190,68 @@ describe('the local server', () => {
   it('listens on loopback only', () => {
     expect(new URL(server.appOrigin).hostname).toBe('127.0.0.1');
     expect(new URL(server.gameOrigin).hostname).toBe('127.0.0.1');
+  });
+});
+
+describe("the benchmark's server, with each text file's gzip beside it", () => {
+  let dir: string;
+  let precompressed: RunningServer;
+  const script = 'console.log("the app");\n'.repeat(200);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'serve-test-gz-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
+    writeFileSync(join(dir, 'app.js'), script);
+    writeFileSync(join(dir, 'app.js.gz'), gzipSync(script));
+    writeFileSync(join(dir, 'font.woff2'), 'not really a font');
+    precompressed = await startServer(dir, { APP_PRECOMPRESSED: '1' });
+  });
+
+  afterAll(() => {
+    precompressed?.process.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The body as sent, undecoded. */
+  function raw(path: string, acceptEncoding?: string) {
+    const { hostname, port } = new URL(precompressed.appOrigin);
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    return new Promise<{ encoding: string | undefined; type: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        const req = http.get({ hostname, port, path, agent: false, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              encoding: res.headers['content-encoding'],
+              type: res.headers['content-type'],
+              body: Buffer.concat(chunks),
+            }),
+          );
+        });
+        req.on('error', reject);
+      },
+    );
+  }
+
+  it.each([
+    ['/app.js', script, 'text/javascript'],
+    ['/', '<!doctype html><title>app</title>', 'text/html'],
+    ['/game', '<!doctype html><title>app</title>', 'text/html'],
+  ])('sends %s gzipped to a browser that takes gzip', async (path, text, type) => {
+    const answer = await raw(path, 'gzip, deflate, br');
+    expect(answer.encoding).toBe('gzip');
+    expect(answer.type).toMatch(new RegExp(`^${type}\\b`));
+    expect(gunzipSync(answer.body).toString()).toBe(text);
+  });
+
+  it('sends the file as it is to a client that takes no gzip, and a font as it is to any', async () => {
+    const plain = await raw('/app.js');
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    const font = await raw('/font.woff2', 'gzip');
+    expect(font.encoding).toBeUndefined();
+    expect(font.body.toString()).toBe('not really a font');
   });
 });
