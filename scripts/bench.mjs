@@ -1,7 +1,8 @@
 // Builds the app and prints what it costs beside a baseline page that does the same job with nothing
 // else (the title in the same fonts and a button that opens the game in a frame): the bytes shipped,
-// start-up and game-entry timings in Chromium at full speed and with the CPU slowed four times, and
-// memory over many visits. It prints figures and asserts nothing.
+// start-up and game-entry timings taken at paint in Chromium, on loopback and on an emulated phone
+// network, at full speed and with the CPU slowed four times, and memory over many visits. It prints
+// figures and asserts nothing.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:https';
@@ -25,16 +26,39 @@ const gamePath = demoGame.path;
 const gamePageUrl = `http://127.0.0.1:${gamePort}${gamePath}`;
 const loads = Number(process.env.BENCH_LOADS ?? 9);
 const visits = Number(process.env.BENCH_VISITS ?? 100);
-const throttleRates = [1, 4];
 const webOut = join(root, 'dist-bench', 'web');
 const nativeOut = join(root, 'dist-bench', 'native');
 const probeHost = 'example.com';
+const viewport = { width: 800, height: 400 };
 // The stand-in answers at once, so that the figures are the app's own.
 const instantAds = {
   initialize: { outcome: 'value', delayMs: 0 },
   banner: { delayMs: 0 },
   interstitial: { delayMs: 0 },
 };
+const instantConsent = { delayMs: 0 };
+
+/** A phone's mobile link, as Chromium's network emulation plays it: round trip, then bytes per second. */
+const phoneLink = { latencyMs: 150, downMbps: 4, upMbps: 1 };
+const networks = {
+  loopback: { label: 'loopback' },
+  phone: {
+    label: `phone network (${phoneLink.latencyMs} ms round trip, ${phoneLink.downMbps} Mbit/s down, ${phoneLink.upMbps} up)`,
+    conditions: {
+      offline: false,
+      latency: phoneLink.latencyMs,
+      downloadThroughput: (phoneLink.downMbps * 1e6) / 8,
+      uploadThroughput: (phoneLink.upMbps * 1e6) / 8,
+    },
+  },
+};
+const settings = [
+  { network: 'loopback', cpu: 1 },
+  { network: 'loopback', cpu: 4 },
+  { network: 'phone', cpu: 1 },
+  { network: 'phone', cpu: 4 },
+];
+const noEmulation = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 // The local demo game is plain http, which only the browser build takes.
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PROBE_HOST: probeHost };
@@ -43,23 +67,17 @@ const webEnv = { ...env, EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl, BENCH_APP_STATS
 
 function build() {
   rmSync(join(root, 'dist-bench'), { recursive: true, force: true });
-  const exportTo = (out, ...platforms) =>
-    execFileSync(
-      bin('expo'),
-      ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', out],
-      {
-        cwd: root,
-        env,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
   // The browser build as `npm run web` makes it, with its page policy.
   execFileSync(
     process.execPath,
     ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', join(root, 'scripts/export-web.ts'), webOut],
     { cwd: root, env: webEnv, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  exportTo(nativeOut, 'android', 'ios');
+  execFileSync(
+    bin('expo'),
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut],
+    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 function filesUnder(dir, test) {
@@ -69,6 +87,9 @@ function filesUnder(dir, test) {
 }
 
 const fontFile = /\.(ttf|otf|woff2?)$/i;
+// What a web server compresses; WOFF2 is compressed inside already and is sent as it is.
+const compressedOnTheWay = /\.(html|js|css|json|svg|map)$/i;
+const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 });
 
 /** The font files of the native export, named by the export's metadata (its asset files have no extension). */
 function nativeFontFiles() {
@@ -82,31 +103,47 @@ function nativeFontFiles() {
   return [...paths];
 }
 
+/** Each text file of the browser build beside its gzip (level 9), which the bench's server sends. */
+function precompress() {
+  for (const path of filesUnder(webOut, (p) => compressedOnTheWay.test(p)))
+    writeFileSync(`${path}.gz`, gzipped(path));
+}
+
 function bundleSizes() {
-  const measure = (label, files) => {
-    const bytes = Buffer.concat(files.map((f) => readFileSync(f)));
-    // Each file is compressed on its own, as a server sends it.
-    const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-    return { label, raw: bytes.length, gzip, files: files.length };
-  };
+  // sent: the browser's files as the bench's server sends them (text gzipped, fonts as they are);
+  // the native files compressed as an app package compresses them (zip's deflate, about gzip's size).
+  const measure = (label, files, sent) => ({
+    label,
+    raw: files.reduce((sum, f) => sum + statSync(f).size, 0),
+    sent: files.reduce((sum, f) => sum + sent(f), 0),
+    files: files.length,
+  });
+  const asServed = (f) => (compressedOnTheWay.test(f) ? gzipped(f).length : statSync(f).size);
+  const deflated = (f) => gzipped(f).length;
   return [
     measure(
       'browser JS',
       filesUnder(join(webOut, '_expo/static/js/web'), (p) => p.endsWith('.js')),
+      asServed,
     ),
     measure(
       'browser fonts',
       filesUnder(webOut, (p) => fontFile.test(p)),
+      asServed,
     ),
+    measure('browser page (index.html)', [join(webOut, 'index.html')], asServed),
     measure(
       'Android Hermes bytecode',
       filesUnder(join(nativeOut, '_expo/static/js/android'), (p) => p.endsWith('.hbc')),
+      deflated,
     ),
     measure(
       'iOS Hermes bytecode',
       filesUnder(join(nativeOut, '_expo/static/js/ios'), (p) => p.endsWith('.hbc')),
+      deflated,
     ),
-    measure('native fonts (Android and iOS)', nativeFontFiles()),
+    measure('native fonts (Android and iOS)', nativeFontFiles(), deflated),
+    measure('baseline page (HTML; the same fonts)', [join(webOut, 'bench-baseline.html')], asServed),
   ];
 }
 
@@ -159,7 +196,6 @@ addEventListener('popstate', () => document.querySelector('iframe')?.remove());
 </html>
 `;
   writeFileSync(join(webOut, 'bench-baseline.html'), html);
-  return Buffer.byteLength(html);
 }
 
 /** The app's server and the game's, logging when each request arrives. */
@@ -172,6 +208,7 @@ async function serve() {
       APP_DIR: webOut,
       APP_PORT: String(appPort),
       GAME_PORT: String(gamePort),
+      APP_PRECOMPRESSED: '1',
       LOG_REQUESTS: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -239,15 +276,63 @@ async function probeServer() {
   return server;
 }
 
+/** Nothing leaves the machine: the probe host reaches the loopback probe, every other name fails. */
+const resolverRules = (probe) =>
+  `--host-resolver-rules=MAP ${probeHost} 127.0.0.1:${probe.address().port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
+
 /** Requests for hosts other than loopback and the probe's (none expected). */
 const outside = new Set();
 
+/**
+ * Marks, in the page's own clock, when what the player waits for happens. Paints come from the
+ * Element Timing API: the bench tags the Start button's and the banner's elements as they enter
+ * the document, before any of them is painted, on the app and the baseline alike.
+ */
+function recordMarks() {
+  const marks = {};
+  globalThis.__benchMarks = marks;
+  const record = (name, at) => (marks[name] ??= at);
+  addEventListener('click', (event) => record('clicked', event.timeStamp), true);
+  // Load events do not reach the window: the document's capture phase sees the frame's.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement && event.target.title === 'Game')
+        record('frameLoaded', event.timeStamp);
+    },
+    true,
+  );
+  const timed = { 'start-button': 'start', 'banner-ad': 'banner' };
+  const tag = (element) => {
+    for (const [testId, name] of Object.entries(timed)) {
+      const owner = element.closest(`[data-testid="${testId}"]`);
+      if (!owner) continue;
+      for (const node of [owner, ...owner.querySelectorAll('*')])
+        if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', name);
+    }
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations)
+      for (const node of mutation.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        tag(node);
+        for (const inner of node.querySelectorAll('[data-testid]')) tag(inner);
+      }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      record(`${entry.identifier} painted`, entry.renderTime || entry.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  // When each face of the page has loaded: a family named in CSS may have no face at all.
+  document.fonts.addEventListener('loadingdone', (event) => {
+    for (const face of event.fontfaces)
+      if (face.status === 'loaded') record(`face ${face.family.replace(/"/g, '')}`, event.timeStamp);
+  });
+}
+
 async function newContext(browser, { marks }) {
   // The certificate check is off only for the loopback probe: every other name fails to resolve.
-  const context = await browser.newContext({
-    viewport: { width: 800, height: 400 },
-    ignoreHTTPSErrors: true,
-  });
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
   // Watched, not intercepted: requests for any other host fail at name resolution.
   context.on('request', (request) => {
     const url = new URL(request.url());
@@ -255,40 +340,14 @@ async function newContext(browser, { marks }) {
       outside.add(url.href);
   });
   await context.addInitScript(
-    ({ ads, marks }) => {
+    ({ ads, consent }) => {
       globalThis.__testAds = ads;
       // No consent is needed, and the consent stand-in says so at once too.
-      globalThis.__testConsent = { delayMs: 0 };
-      if (!marks) return;
-      // Marks, in the page's own clock, when what the player waits for happens.
-      globalThis.__benchMarks = {};
-      const record = (name, at) => (globalThis.__benchMarks[name] ??= at);
-      addEventListener('click', (event) => record('clicked', event.timeStamp), true);
-      // Load events do not reach the window: the document's capture phase sees the frame's.
-      document.addEventListener(
-        'load',
-        (event) => {
-          if (event.target instanceof HTMLIFrameElement && event.target.title === 'Game')
-            record('frameLoaded', event.timeStamp);
-        },
-        true,
-      );
-      const watch = () => {
-        const start = document.querySelector('[data-testid="start-button"]');
-        // Visible means drawn in its own font: a page may lay the button out before the font has come.
-        if (start && start.getBoundingClientRect().width > 0 && document.fonts.check('700 16px UbuntuMono'))
-          record('startVisible', performance.now());
-        const slot = document.querySelector('[data-testid="banner-slot"]');
-        if (slot && globalThis.__benchMarks.clicked) {
-          const box = slot.getBoundingClientRect();
-          if (box.width === 320 && box.height === 50) record('bannerVisible', performance.now());
-        }
-        requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
+      globalThis.__testConsent = consent;
     },
-    { ads: instantAds, marks },
+    { ads: instantAds, consent: instantConsent },
   );
+  if (marks) await context.addInitScript(recordMarks);
   return context;
 }
 
@@ -321,41 +380,64 @@ async function clockOffset(page, requests) {
   return best;
 }
 
-async function pageLoad(browser, target, throttle, log) {
+/** Bytes of the page's own loads as they came over the wire (encoded bodies), by kind. */
+function receivedBytes() {
+  const kinds = { page: 0, scripts: 0, fonts: 0, other: 0 };
+  for (const entry of performance.getEntriesByType('navigation')) kinds.page += entry.encodedBodySize;
+  for (const entry of performance.getEntriesByType('resource')) {
+    const { pathname } = new URL(entry.name);
+    const kind = pathname.endsWith('.js') ? 'scripts' : /\.woff2?$/.test(pathname) ? 'fonts' : 'other';
+    kinds[kind] += entry.encodedBodySize;
+  }
+  return kinds;
+}
+
+async function pageLoad(browser, target, { network, cpu }, log) {
   const context = await newContext(browser, { marks: true });
   const page = await context.newPage();
-  const cdp = throttle > 1 ? await context.newCDPSession(page) : undefined;
-  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const conditions = networks[network].conditions;
+  if (conditions) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions);
+  }
   log.requests.length = 0;
   await page.goto(target.url);
   await page.getByTestId('start-button').click();
   await page.waitForFunction((app) => {
     const marks = globalThis.__benchMarks;
-    return marks.frameLoaded && (!app || marks.bannerVisible);
+    return marks.frameLoaded && (!app || marks['banner painted']);
   }, target.app);
   const marks = await page.evaluate(() => ({
     ...globalThis.__benchMarks,
     origin: performance.timeOrigin,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }));
+  const received = await page.evaluate(receivedBytes);
   const gameRequest = log.requests.find((r) => r.port === gamePort && r.url === gamePath);
-  // At full speed, so that the round trips that bound the clocks' offset stay short.
-  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // At full speed and on loopback, so that the round trips that bound the clocks' offset stay short.
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (conditions) await cdp.send('Network.emulateNetworkConditions', noEmulation);
   const clock = await clockOffset(page, log.requests);
   await context.close();
-  const received = gameRequest && clock ? gameRequest.at - clock.offset - marks.origin : undefined;
+  const arrived = gameRequest && clock ? gameRequest.at - clock.offset - marks.origin : undefined;
+  const painted = marks['start painted'];
+  const face = marks['face UbuntuMono'];
   return {
     fcp: marks.fcp,
-    startVisible: marks.startVisible,
-    startToRequest: received === undefined ? undefined : received - marks.clicked,
+    // The label drawn, in its own face: both must have happened.
+    startVisible: painted !== undefined && face !== undefined ? Math.max(painted, face) : undefined,
+    startToRequest: arrived === undefined ? undefined : arrived - marks.clicked,
     startToFrameLoad: marks.frameLoaded - marks.clicked,
-    startToBanner: target.app ? marks.bannerVisible - marks.clicked : undefined,
+    startToBanner: target.app ? marks['banner painted'] - marks.clicked : undefined,
     clockOffset: clock?.offset,
+    received,
   };
 }
 
 function stats(values) {
-  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  const sorted = values.filter((v) => typeof v === 'number' && !Number.isNaN(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return undefined;
   const mid = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -368,68 +450,201 @@ const targets = {
 };
 
 /** Fresh page loads, app and baseline in turn (the order swapping each run), after one warm-up load of each. */
-async function timings(browser, throttle, log) {
-  await pageLoad(browser, targets.app, throttle, log);
-  await pageLoad(browser, targets.baseline, throttle, log);
+async function timings(browser, setting, log) {
+  await pageLoad(browser, targets.app, setting, log);
+  await pageLoad(browser, targets.baseline, setting, log);
   const runs = { app: [], baseline: [] };
   for (let i = 0; i < loads; i += 1) {
     const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-    for (const name of order) runs[name].push(await pageLoad(browser, targets[name], throttle, log));
+    for (const name of order) runs[name].push(await pageLoad(browser, targets[name], setting, log));
   }
   return runs;
 }
 
-async function snapshot(cdp, page, visit) {
+/**
+ * Chromium on a plain DevTools connection, with no test driver in the page: what the memory run
+ * counts is the page's own, not a driver's scripts and listeners.
+ */
+async function plainChromium(probe) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      // Only the loopback probe's certificate is ever seen: every other name fails to resolve.
+      '--ignore-certificate-errors',
+      ...quietChromiumArgs,
+      resolverRules(probe),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise((resolve, reject) => {
+    let text = '';
+    child.once('exit', (code) => reject(new Error(`Chromium stopped (${code}): ${text}`)));
+    child.stderr.on('data', (chunk) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve(found[1]);
+    });
+  });
+  const socket = new WebSocket(endpoint);
+  await new Promise((resolve, reject) => {
+    socket.addEventListener('open', resolve, { once: true });
+    socket.addEventListener('error', reject, { once: true });
+  });
+  let nextId = 0;
+  const pending = new Map();
+  const listeners = new Set();
+  socket.addEventListener('message', ({ data }) => {
+    const message = JSON.parse(data);
+    if (message.id === undefined) {
+      for (const listener of listeners) listener(message);
+      return;
+    }
+    const call = pending.get(message.id);
+    pending.delete(message.id);
+    if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
+    else call.resolve(message.result);
+  });
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      nextId += 1;
+      pending.set(nextId, { resolve, reject, method });
+      socket.send(JSON.stringify({ id: nextId, method, params, sessionId }));
+    });
+  return {
+    send,
+    onEvent: (listener) => listeners.add(listener),
+    async close() {
+      socket.close();
+      child.kill();
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh page on the plain connection, with the stand-ins' scripts and no other script of ours. */
+async function plainPage(chromiumConnection) {
+  const { send } = chromiumConnection;
+  const { browserContextId } = await send('Target.createBrowserContext');
+  const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+  const page = (method, params) => send(method, params, sessionId);
+  await page('Page.enable');
+  await page('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false });
+  await page('Page.addScriptToEvaluateOnNewDocument', {
+    source: `globalThis.__testAds = ${JSON.stringify(instantAds)}; globalThis.__testConsent = ${JSON.stringify(instantConsent)};`,
+  });
+  const evaluate = async (expression, contextId) => {
+    const { result, exceptionDetails } = await page('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    return result.value;
+  };
+  const until = async (what, check, timeoutMs = 30_000) => {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const value = await check();
+      if (value) return value;
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  /** The centre of the first element matching, once it has a box. */
+  const centre = (selector) =>
+    evaluate(`(() => {
+      const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? [box.x + box.width / 2, box.y + box.height / 2] : null;
+    })()`);
+  const click = async ([x, y]) => {
+    await page('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    await page('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+    await page('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+  };
+  return {
+    page,
+    evaluate,
+    until,
+    centre,
+    click,
+    close: () => send('Target.disposeBrowserContext', { browserContextId }),
+  };
+}
+
+async function snapshot(tab, visit) {
   // A left game frame's document goes some time after the frame: collect until the counts settle.
   let dom = { nodes: -1 };
   for (let round = 0; round < 10; round += 1) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const now = await cdp.send('Memory.getDOMCounters');
+    await tab.page('HeapProfiler.collectGarbage');
+    const now = await tab.page('Memory.getDOMCounters');
     if (now.nodes === dom.nodes) break;
     dom = now;
-    await page.waitForTimeout(200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const app = await page.evaluate(() => globalThis.__appStats?.() ?? {});
+  const { usedSize } = await tab.page('Runtime.getHeapUsage');
+  const app = await tab.evaluate('globalThis.__appStats?.() ?? {}');
   return { visit, heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...app };
 }
 
 /** Many visits in one page (Start, game loaded, ads settled, back); snapshots after visit 50 and the last. */
-async function visitsAndMemory(browser, target) {
-  const context = await newContext(browser, { marks: false });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(target.url);
-  const start = page.getByTestId('start-button');
-  const frame = page.locator('iframe[title="Game"]');
+async function visitsAndMemory(chromiumConnection, target) {
+  const tab = await plainPage(chromiumConnection);
+  const gameFrame = async () => {
+    const { frameTree } = await tab.page('Page.getFrameTree');
+    return frameTree.childFrames?.find((child) => child.frame.url.startsWith(gamePageUrl))?.frame;
+  };
+  await tab.page('Page.navigate', { url: target.url });
   const rows = [];
   for (let visit = 1; visit <= visits; visit += 1) {
-    await start.click();
-    await page
-      .frameLocator('iframe[title="Game"]')
-      .locator('body[data-ready="1"]')
-      .waitFor({ state: 'attached' });
+    // Start answers once the home screen has its focus back: press again until the game comes.
+    let frame;
+    for (let press = 0; !frame; press += 1) {
+      if (press === 20) throw new Error(`visit ${visit}: Start opened no game`);
+      await tab.click(await tab.until('the Start button', () => tab.centre('[data-testid="start-button"]')));
+      frame = await tab.until('the game frame', gameFrame, 2000).catch(() => undefined);
+    }
+    const { executionContextId } = await tab.page('Page.createIsolatedWorld', {
+      frameId: frame.id,
+      worldName: 'bench',
+    });
+    await tab.until('the game page', () =>
+      tab.evaluate('document.body?.dataset.ready === "1"', executionContextId).catch(() => false),
+    );
     if (target.app) {
       // Ads settled: the banner is up and the interstitial has come; dismiss it like a player would.
-      await page.waitForFunction(() => {
-        const box = document.querySelector('[data-testid="banner-slot"]')?.getBoundingClientRect();
-        return box?.width === 320 && box.height === 50;
-      });
-      await page.getByRole('button', { name: 'Close test ad' }).click();
+      await tab.until('the banner', () =>
+        tab.evaluate(`(() => {
+          const box = document.querySelector('[data-testid="banner-slot"]')?.getBoundingClientRect();
+          return box?.width === 320 && box.height === 50;
+        })()`),
+      );
+      await tab.click(await tab.until('the interstitial', () => tab.centre('[aria-label="Close test ad"]')));
     }
-    await page.goBack();
-    await start.waitFor();
-    await frame.waitFor({ state: 'detached' });
+    await tab.evaluate('history.back()');
+    await tab.until('home again', () =>
+      tab.evaluate(
+        `!document.querySelector('iframe[title="Game"]') && !!document.querySelector('[data-testid="start-button"]')`,
+      ),
+    );
     // Visit 50 separates the engine's warm-up (compiled code, caches) from what keeps growing.
-    if (visit === Math.min(50, visits) || visit === visits) rows.push(await snapshot(cdp, page, visit));
+    if (visit === Math.min(50, visits) || visit === visits) rows.push(await snapshot(tab, visit));
   }
-  await context.close();
+  await tab.close();
   return rows;
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
+const ratio = (app, base) => (app && base ? `${(app.median / base.median).toFixed(2)}x` : '');
 
 function printTable(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
@@ -445,71 +660,97 @@ function printTable(rows) {
 
 const timingFigures = [
   ['fcp', 'first contentful paint'],
-  ['startVisible', 'until the Start button is visible'],
+  ['startVisible', 'until the Start button is painted'],
   ['startToRequest', 'Start click to the game request at its server'],
   ['startToFrameLoad', "Start click to the game frame's load event"],
-  ['startToBanner', 'Start click to the banner slot visible'],
+  ['startToBanner', 'Start click to the banner painted'],
 ];
+
+/** What the app is aimed at, beside the baseline in the same run. */
+const goals = [
+  { figure: 'fcp', setting: 'loopback, CPU 4x', most: 1.5 },
+  { figure: 'startVisible', setting: 'loopback, CPU 4x', most: 6 },
+  { figure: 'startToRequest', setting: 'phone, CPU 1x', most: 1.2 },
+  { figure: 'startToRequest', setting: 'phone, CPU 4x', most: 1.2 },
+];
+
+const settingKey = ({ network, cpu }) => `${network}, CPU ${cpu}x`;
 
 async function main() {
   console.log('Building the browser, Android and iOS bundles...');
   build();
-  const baselineBytes = writeBaseline();
+  writeBaseline();
+  precompress();
   const sizes = bundleSizes();
   const log = await serve();
   const probe = await probeServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      ...quietChromiumArgs,
-      // Nothing leaves the machine: the probe host reaches the loopback probe, every other name fails.
-      `--host-resolver-rules=MAP ${probeHost} 127.0.0.1:${probe.address().port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
-    ],
+    args: [...quietChromiumArgs, resolverRules(probe)],
   });
+  let plain;
   try {
     const timed = {};
-    for (const rate of throttleRates) {
+    for (const setting of settings) {
       console.log(
-        `Timing ${loads} fresh loads each of the app and the baseline${rate > 1 ? `, CPU slowed ${rate}x` : ''}...`,
+        `Timing ${loads} fresh loads each of the app and the baseline, ${networks[setting.network].label}, CPU ${setting.cpu}x...`,
       );
-      timed[rate] = await timings(browser, rate, log);
+      timed[settingKey(setting)] = await timings(browser, setting, log);
     }
+    await browser.close();
     console.log(`Visiting the game ${visits} times in the app, then in the baseline...`);
+    plain = await plainChromium(probe);
     const memory = {
-      app: await visitsAndMemory(browser, targets.app),
-      baseline: await visitsAndMemory(browser, targets.baseline),
+      app: await visitsAndMemory(plain, targets.app),
+      baseline: await visitsAndMemory(plain, targets.baseline),
     };
 
     console.log('');
     printTable([
-      ['Size', 'raw', 'gzip', 'files'],
-      ...sizes.map(({ label, raw, gzip, files }) => [label, kb(raw), kb(gzip), String(files)]),
-      ['baseline page (HTML; the same fonts)', kb(baselineBytes), '', '1'],
+      ['Size', 'raw', 'sent', 'files'],
+      ...sizes.map(({ label, raw, sent, files }) => [label, kb(raw), kb(sent), String(files)]),
+    ]);
+    const loopback = timed[settingKey(settings[0])];
+    const received = (runs) => {
+      const median = (kind) => stats(runs.map((r) => r.received[kind]))?.median ?? 0;
+      return ['page', 'scripts', 'fonts', 'other'].map((kind) => `${kind} ${kb(median(kind))}`).join(', ');
+    };
+    printTable([
+      ['Received by the browser in one load (encoded bodies, median)', 'bytes'],
+      ['app', received(loopback.app)],
+      ['baseline', received(loopback.baseline)],
     ]);
 
-    for (const rate of throttleRates) {
+    for (const setting of settings) {
+      const runs = timed[settingKey(setting)];
       const rows = [
         [
-          `Timing${rate > 1 ? `, CPU ${rate}x slower` : ''} (median, min-max, n)`,
+          `Timing at paint, ${networks[setting.network].label}, CPU ${setting.cpu}x (median, min-max, n)`,
           'app',
           'baseline',
           'app / baseline',
         ],
       ];
       for (const [key, label] of timingFigures) {
-        const app = stats(timed[rate].app.map((r) => r[key]));
-        const base = stats(timed[rate].baseline.map((r) => r[key]));
+        const app = stats(runs.app.map((r) => r[key]));
+        const base = stats(runs.baseline.map((r) => r[key]));
         const cell = (s) =>
           s ? `${ms(s.median)} (${s.min.toFixed(0)}-${s.max.toFixed(0)}, n=${s.n})` : 'n/a';
-        rows.push([
-          label,
-          cell(app),
-          cell(base),
-          app && base ? `${(app.median / base.median).toFixed(2)}x` : '',
-        ]);
+        rows.push([label, cell(app), cell(base), ratio(app, base)]);
       }
       printTable(rows);
     }
+
+    const goalRows = [['Goal (app / baseline, medians of this run)', 'at most', 'now']];
+    for (const goal of goals) {
+      const runs = timed[goal.setting];
+      const app = stats(runs.app.map((r) => r[goal.figure]));
+      const base = stats(runs.baseline.map((r) => r[goal.figure]));
+      const label = timingFigures.find(([key]) => key === goal.figure)[1];
+      goalRows.push([`${label}, ${goal.setting}`, `${goal.most.toFixed(2)}x`, ratio(app, base) || 'n/a']);
+    }
+    printTable(goalRows);
+
     const offsets = stats(
       Object.values(timed)
         .flatMap((t) => [...t.app, ...t.baseline])
@@ -523,7 +764,7 @@ async function main() {
         `(page and server clocks differed by ${offsets.median.toFixed(2)} ms at the median, at most ${offsets.max.toFixed(2)} ms; corrected)\n`,
       );
 
-    const memoryRows = [['Memory, at home after a forced GC', 'app', 'baseline']];
+    const memoryRows = [['Memory, at home after a forced GC (plain DevTools connection)', 'app', 'baseline']];
     const pick = (rows, visit) => rows.find((r) => r.visit === visit);
     const first = Math.min(50, visits);
     for (const visit of [...new Set([first, visits])]) {
@@ -551,6 +792,7 @@ async function main() {
     printTable(memoryRows);
   } finally {
     await browser.close();
+    await plain?.close();
     probe.close();
     log.server.kill();
   }
