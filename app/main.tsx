@@ -1,7 +1,6 @@
 // Start-up: prepares the system interface, builds the theme and the route table, runs the app.
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,9 +11,11 @@ import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
+import { registerRoot } from './root_component';
 import { ServicesProvider } from './services';
 import { applySystemBars } from './system_bars';
 import { buildTheme, screenBackground, ThemeProvider, type AppTheme } from './theme';
+import { initialSafeArea } from './ui/initial_safe_area';
 import { SnackBarProvider } from './ui/snack_bar';
 
 export type RouteBuilders = Record<keyof RouteTable, () => ReactElement>;
@@ -54,7 +55,7 @@ export function PomberlyApp({ routes, theme, services }: AppProps) {
   return (
     <ServicesProvider value={services}>
       <ThemeProvider value={theme}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeArea}>
           <SnackBarProvider>
             <NavigationContainer
               linking={linking}
@@ -105,8 +106,9 @@ export async function main(services: PlatformServices = platformServices): Promi
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
 
-  // The toolkit takes its root component now, at bundle load; it shows the app once it is run below.
-  registerRootComponent(function Root() {
+  // The toolkit takes its root component now, at bundle load (the browser build's once the app is
+  // run, over the page's first frame); it shows the app once it is run below.
+  const showRoot = registerRoot(function Root() {
     return <AppRoot services={services} />;
   });
 
@@ -126,5 +128,6 @@ export async function main(services: PlatformServices = platformServices): Promi
   });
 
   runningApp.set({ routes: buildRoutes(), theme: buildTheme() });
+  showRoot();
   exposeAppStats();
 }

@@ -1,5 +1,6 @@
-// Exports the browser build into a folder (default dist/) and writes the page policy into its
-// index.html, for the game page and probe host that the build's settings name. `npm run web`, the
+// Exports the browser build into a folder (default dist/) and writes into its index.html the home
+// screen's first frame (scripts/first_frame.ts) and the page policy, for the game page and probe
+// host that the build's settings name. `npm run web`, the
 // browser tests and the benchmark all export through it. With Expo's tree shaking (still marked
 // unstable by Expo), which leaves unused exports out of the bundle; the native builds are made
 // without it: see "Tree shaking" in the README.
@@ -11,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { configForVariable } from '../config/build_targets.ts';
 import { resolveSettings } from '../config/settings_table.ts';
+import { renderFirstFrame, withFirstFrame } from './first_frame.ts';
 import { withPagePolicy } from './page-policy.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -36,5 +38,8 @@ execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-d
   stdio: 'inherit',
 });
 
+// Rendered in this process with the same settings as the bundle.
+Object.assign(process.env, env);
+const frame = await renderFirstFrame(root);
 const page = join(outDir, 'index.html');
-writeFileSync(page, withPagePolicy(readFileSync(page, 'utf8'), settings));
+writeFileSync(page, withPagePolicy(withFirstFrame(readFileSync(page, 'utf8'), frame), settings));

@@ -1,18 +1,10 @@
-// Browser: the WOFF2 subsets, served from the public folder at fixed addresses so that index.html
-// can preload them; a preload matches the font's own request only with the same address and
-// crossorigin, so keep the two in step. Native sibling: fonts.ts.
-import { useFonts } from 'expo-font';
-
-import { fontFamilies, type FontsService } from './types';
-
-export const webFontFiles = {
-  [fontFamilies.acme]: '/fonts/PomberlyDisplay-Regular.woff2',
-  [fontFamilies.ubuntuMono]: '/fonts/UbuntuMonoDerivativePomberly-Bold.woff2',
-};
+// Browser: the WOFF2 subsets, which the page itself preloads and declares as faces
+// (public/index.html), so that the home screen's first frame, written into the page when the build
+// is exported, is drawn in them before the app's code has run. The browser holds text back until
+// its face has come (falling back after a while), so the app has nothing to wait for.
+// Native sibling: fonts.ts.
+import type { FontsService } from './types';
 
 export const fonts: FontsService = {
-  useAppFonts() {
-    const [loaded, error] = useFonts(webFontFiles);
-    return loaded || error !== null;
-  },
+  useAppFonts: () => true,
 };
