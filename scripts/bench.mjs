@@ -291,7 +291,12 @@ const outside = new Set();
 function recordMarks() {
   const marks = {};
   globalThis.__benchMarks = marks;
-  const record = (name, at) => (marks[name] ??= at);
+  const record = (name, at) => {
+    if (name in marks) return;
+    marks[name] = at;
+    // Tells the bench at once, so that it never polls the page while it is timed.
+    globalThis.__benchMarked?.(name);
+  };
   addEventListener('click', (event) => record('clicked', event.timeStamp), true);
   // Load events do not reach the window: the document's capture phase sees the frame's.
   document.addEventListener(
@@ -351,6 +356,26 @@ async function newContext(browser, { marks }) {
   return context;
 }
 
+/** Waits for marks of the page as it reports them (recordMarks), without asking the page anything. */
+async function markWaiter(context) {
+  const seen = new Set();
+  let wake = () => {};
+  await context.exposeBinding('__benchMarked', (_source, name) => {
+    seen.add(name);
+    wake();
+  });
+  return async (names, what) => {
+    const deadline = Date.now() + 60_000;
+    while (!names.every((name) => seen.has(name))) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 1000);
+      });
+    }
+  };
+}
+
 /**
  * The page's clock against the servers' (both read the machine's clock, but each from its own origin):
  * a few requests from the page, the quickest round trip bounding the offset.
@@ -394,6 +419,7 @@ function receivedBytes() {
 
 async function pageLoad(browser, target, { network, cpu }, log) {
   const context = await newContext(browser, { marks: true });
+  const marked = await markWaiter(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -404,11 +430,14 @@ async function pageLoad(browser, target, { network, cpu }, log) {
   }
   log.requests.length = 0;
   await page.goto(target.url);
-  await page.getByTestId('start-button').click();
-  await page.waitForFunction((app) => {
-    const marks = globalThis.__benchMarks;
-    return marks.frameLoaded && (!app || marks['banner painted']);
-  }, target.app);
+  await marked(['start painted', 'face UbuntuMono'], 'the Start button');
+  // A press where a player would press, with no check of the driver's in the page in between.
+  const [x, y] = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="start-button"]').getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  });
+  await page.mouse.click(x, y);
+  await marked(target.app ? ['frameLoaded', 'banner painted'] : ['frameLoaded'], 'the game');
   const marks = await page.evaluate(() => ({
     ...globalThis.__benchMarks,
     origin: performance.timeOrigin,
