@@ -3,7 +3,13 @@ import { Text, View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
-import type { NativeWebViewHandle, WebViewController, WebViewService, WebViewWidgetProps } from './types';
+import type {
+  NativeWebViewHandle,
+  WarmUpProps,
+  WebViewController,
+  WebViewService,
+  WebViewWidgetProps,
+} from './types';
 
 let lastViewTag = 1000;
 
@@ -72,6 +78,31 @@ function FakeNativeView({
   return null;
 }
 
+/** A warm-up shown; it stays until the test says it is done. */
+export interface FakeWarmUpRecord {
+  pageUrl: string;
+  /** Still on screen. */
+  showing: boolean;
+  done(): void;
+}
+
+function FakeWarmUp({ pageUrl, onDone, warmUps }: WarmUpProps & { warmUps: FakeWarmUpRecord[] }) {
+  // One record per warm-up shown, though React attaches it twice in development.
+  const record = useRef<FakeWarmUpRecord>(undefined);
+  useEffect(() => {
+    if (!record.current) {
+      record.current = { pageUrl, showing: true, done: onDone };
+      warmUps.push(record.current);
+    }
+    const shown = record.current;
+    shown.showing = true;
+    return () => {
+      shown.showing = false;
+    };
+  }, [pageUrl, onDone, warmUps]);
+  return null;
+}
+
 export class FakeWebViewService implements WebViewService {
   readonly controllers: StateWebViewController[] = [];
   /** Every native view the widgets made, oldest first. */
@@ -88,6 +119,11 @@ export class FakeWebViewService implements WebViewService {
       />
     </>
   );
+
+  /** The warm-ups shown, oldest first. */
+  readonly warmUps: FakeWarmUpRecord[] = [];
+
+  readonly WarmUp = (props: WarmUpProps) => <FakeWarmUp {...props} warmUps={this.warmUps} />;
 
   createController = (): StateWebViewController => {
     const controller = new StateWebViewController();

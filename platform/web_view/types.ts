@@ -54,9 +54,24 @@ export interface WebViewWidgetProps {
   onViewLoaded?: (view: NativeWebViewHandle) => void;
 }
 
+export interface WarmUpProps {
+  /** The page that a web view will load next: where the platform can, its origin is connected to ahead. */
+  pageUrl: string;
+  /** Nothing more is to be readied: the warm-up may go. Called once. */
+  onDone(): void;
+}
+
 export interface WebViewService {
   /** A controller with the platform's default creation parameters. */
   createController(): WebViewController;
   /** Shows the page of its controller, filling the space it is given. */
   WebViewWidget: ComponentType<WebViewWidgetProps>;
+  /**
+   * Readies the platform's web view ahead of the first page, for a screen to show (it takes no
+   * space) once that screen's first frame is drawn. Native: the first web view of a process, whose
+   * start-up is the costly one, is made here, of no size, on a blank page that connects ahead to
+   * the page's origin, and goes once that page has loaded; later warm-ups of the process make
+   * none. Browser: a connection made ahead to the page's origin.
+   */
+  WarmUp: ComponentType<WarmUpProps>;
 }

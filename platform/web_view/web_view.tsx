@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
+import { processWarmUp } from './warm_up';
 import { loadsInView, openWithSystem } from './links';
 import { quietPageCall, quietPageScript } from './quiet_page_script';
 import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
@@ -160,4 +161,5 @@ function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidge
 export const webView: WebViewService = {
   createController: () => new StateWebViewController(),
   WebViewWidget,
+  WarmUp: processWarmUp(),
 };

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
+import { WarmUp } from './warm_up';
 import type { WebViewService, WebViewWidgetProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -45,4 +46,5 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
 export const webView: WebViewService = {
   createController: () => new StateWebViewController(),
   WebViewWidget,
+  WarmUp,
 };
