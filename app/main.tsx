@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ObservableValue, useObservable } from '../platform/observable';
 import { platformServices, type PlatformServices } from '../platform/services';
 import { exposeAppStats } from './app_stats';
-import { GameRoute } from './game_route';
+import { GameScreen } from './game_screen';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
 import { registerRoot } from './root_component';
@@ -20,7 +20,7 @@ import { SnackBarProvider } from './ui/snack_bar';
 
 export type RouteBuilders = Record<keyof RouteTable, () => ReactElement>;
 
-const gameRoute = <GameRoute />;
+const gameRoute = <GameScreen />;
 
 /** "/" makes a fresh home screen each time; "/game" is one constant game screen. */
 export function buildRoutes(): RouteBuilders {
