@@ -21,6 +21,7 @@ import {
 } from './network_connectivity';
 import { useServices } from './services';
 import { creditsSiteUrl } from '../config/settings';
+import { GameWarmUp } from './game_warm_up';
 import { screenBackground, useTheme } from './theme';
 import { AppText } from './ui/app_text';
 import { ErrorOutlineIcon } from './ui/error_outline_icon';
@@ -181,6 +182,7 @@ export function HomeRoute() {
           />
         </View>
       ) : null}
+      <GameWarmUp />
     </View>
   );
 }

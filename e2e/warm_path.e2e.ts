@@ -1,0 +1,32 @@
+import { expect, gameFrame, test } from './fixtures';
+import { e2eGamePageUrl } from './ports';
+
+test("the home screen connects ahead to the game page's origin and has the game screen's code before Start", async ({
+  page,
+}) => {
+  const scripts: { path: string; afterStart: boolean }[] = [];
+  let afterStart = false;
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/_expo/static/js/')) scripts.push({ path: pathname, afterStart });
+  });
+
+  await page.goto('/');
+  const start = page.getByRole('button', { name: "Let's get start!" });
+  await expect(start).toBeVisible();
+  const gameOrigin = new URL(e2eGamePageUrl).origin;
+  await expect(page.locator(`head link[rel="preconnect"][href="${gameOrigin}"]`)).toHaveCount(1);
+  // The page's own script, then the game screen's, asked for by the home screen.
+  await expect.poll(() => scripts.length).toBe(2);
+  const [home, game] = await Promise.all(
+    scripts.map(async ({ path }) => (await page.request.get(path)).text()),
+  );
+  expect(home).not.toContain('game-screen');
+  expect(game).toContain('game-screen');
+
+  afterStart = true;
+  await start.click();
+  await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
+  expect(scripts.filter((script) => script.afterStart)).toEqual([]);
+});
