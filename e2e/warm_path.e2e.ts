@@ -23,6 +23,8 @@ test("the home screen connects ahead to the game page's origin and has the game 
   );
   expect(home).not.toContain('game-screen');
   expect(game).toContain('game-screen');
+  // Each compiled as it arrives (V8's compile hint), not function by function as it first runs.
+  for (const script of [home, game]) expect(script!.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
 
   afterStart = true;
   await start.click();

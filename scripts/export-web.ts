@@ -1,6 +1,6 @@
-// Exports the browser build into a folder (default dist/) and writes into its index.html the home
+// Exports the browser build into a folder (default dist/), writes into its index.html the home
 // screen's first frame (scripts/first_frame.ts) and the page policy, for the game page and probe
-// host that the build's settings name. `npm run web`, the
+// host that the build's settings name, and V8's compile hint into its scripts (compile_hint.ts). `npm run web`, the
 // browser tests and the benchmark all export through it. With Expo's tree shaking (still marked
 // unstable by Expo), which leaves unused exports out of the bundle; the native builds are made
 // without it: see "Tree shaking" in the README.
@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { configForVariable } from '../config/build_targets.ts';
 import { resolveSettings } from '../config/settings_table.ts';
+import { hintScripts } from './compile_hint.ts';
 import { renderFirstFrame, withFirstFrame } from './first_frame.ts';
 import { withPagePolicy } from './page-policy.ts';
 
@@ -43,3 +44,4 @@ Object.assign(process.env, env);
 const frame = await renderFirstFrame(root);
 const page = join(outDir, 'index.html');
 writeFileSync(page, withPagePolicy(withFirstFrame(readFileSync(page, 'utf8'), frame), settings));
+hintScripts(outDir);
