@@ -159,7 +159,7 @@ function StatusArea({ consent, initialisation }: StatusAreaProps) {
 export function HomeRoute() {
   const services = useServices();
   useOfflineNotice(services);
-  // The consent step runs once per app start; a later home screen finds its outcome.
+  // The consent step starts once per app start; a later home screen finds its outcome.
   const gate = ConsentGate.of(services);
   useEffect(() => gate.start(), [gate]);
   const consent = useObservable(gate.state);
