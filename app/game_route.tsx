@@ -38,6 +38,18 @@ export type GameServices = Pick<
 export const webAdsUnavailableLine =
   "Game web ads: the browser build has no ads SDK to register the game's web view with.";
 
+/** How long the game page waits for its web view to be registered with the ads SDK. */
+export const webViewRegistrationLimitMs = 2000;
+
+/** Settles when the promise does, or after the time given, whichever comes first. */
+function withinTime(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise, timeUp]).finally(() => clearTimeout(timer));
+}
+
 /** The screen stays on while the game screen is shown. */
 export const keepAwakeTag = 'game-screen';
 
@@ -72,9 +84,9 @@ export class _GameRouteState {
   readonly rebuilds: Observable<number> = this.version;
   /**
    * Handed to the web view when the game's own web ads are to earn through the app: each web
-   * view, once its first page has loaded, is registered with the ads SDK. Set on entry.
+   * view is registered with the ads SDK before it loads the game page. Set on entry.
    */
-  onWebViewLoaded: ((view: NativeWebViewHandle) => void) | undefined;
+  prepareWebView: ((view: NativeWebViewHandle) => Promise<void>) | undefined;
   private readonly history: AdHistory;
 
   /**
@@ -102,7 +114,7 @@ export class _GameRouteState {
     }
     // The game's own ads are ads too: without consent its web views are not registered either.
     const canRegister = adsAllowed && gameWebAds === 'on' && this.services.ads.registerWebView;
-    this.onWebViewLoaded = canRegister ? (view) => this._registerWebView(view) : undefined;
+    this.prepareWebView = canRegister ? (view) => this._registerWebView(view) : undefined;
 
     this._loadGamePage();
     this.services.keepAwake.activate(keepAwakeTag);
@@ -256,12 +268,16 @@ export class _GameRouteState {
     banner.load();
   }
 
-  _registerWebView(view: NativeWebViewHandle): void {
-    // Nothing else hangs on it: the game plays on, its ads served as they would be in a browser.
-    this.services.ads.registerWebView?.(view).catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      this.services.console.log(`Failed to register the game's web view for ads: ${message}`);
-    });
+  /** Settles once the web view is registered, the SDK has refused it, or the time limit has passed. */
+  _registerWebView(view: NativeWebViewHandle): Promise<void> {
+    // The game waits for nothing more: its ads are served as they would be in a browser.
+    const registration = (this.services.ads.registerWebView?.(view) ?? Promise.resolve()).catch(
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        this.services.console.log(`Failed to register the game's web view for ads: ${message}`);
+      },
+    );
+    return withinTime(registration, webViewRegistrationLimitMs);
   }
 
   /** Applies a change and rebuilds the screen; a removed screen is never updated. */
@@ -355,7 +371,7 @@ export function GameRoute({ choices = adChoices }: { choices?: AdChoices }) {
             controller={state.controller}
             style={gameFrame}
             testID="game-web-view"
-            onViewLoaded={state.onWebViewLoaded}
+            prepareView={state.prepareWebView}
           />
         ) : null}
         {above ? (

@@ -36,6 +36,10 @@ export const gameWebViewSettings = {
 /** Android only: on iOS a page script could replace the game page without a tap. */
 const androidSettings = { javaScriptCanOpenWindowsAutomatically: true } as const satisfies WebViewProps;
 
+// Both platforms ask a new native view for its page in the step that makes it, so a view that must
+// be prepared first is made with this empty page instead: its end tells that the view exists.
+const emptyPage = { html: '' } as const;
+
 function sourceOf(request: LoadRequest) {
   return request.headers || request.body !== undefined
     ? { uri: request.uri, method: request.method, headers: request.headers, body: request.body }
@@ -57,7 +61,7 @@ function GamePage({
   javaScriptEnabled,
   style,
   testID,
-  onViewLoaded,
+  prepareView,
 }: {
   controller: StateWebViewController;
   request: LoadRequest;
@@ -67,7 +71,9 @@ function GamePage({
   const view = useRef<WebViewHandle>(null);
   // The library's ref is a set of commands, not a view: the ads SDK is given the tag of a host around it.
   const host = useRef<ComponentRef<typeof View>>(null);
-  const reported = useRef<ComponentRef<typeof View>>(null);
+  // Whether the view is ready for its page; asked once per native view, which this component holds.
+  const [prepared, setPrepared] = useState(!prepareView);
+  const preparing = useRef(false);
   // Android: a new window's address, loaded in this view in place of the request.
   const [openedWindow, setOpenedWindow] = useState<{ for: LoadRequest; uri: string }>();
   const sent = useRef(paused);
@@ -83,15 +89,18 @@ function GamePage({
     else void openWithSystem(targetUrl);
   };
   const contentProcessGone = () => controller.contentProcessGone();
-  const source =
-    openedWindow?.for === request ? { uri: openedWindow.uri, method: 'GET' as const } : sourceOf(request);
-  // Once for each native view: a host made anew holds a new web view.
-  const reportFirstLoad = () => {
-    const hostView = host.current;
-    if (!hostView || hostView === reported.current) return;
-    reported.current = hostView;
-    const viewTag = findNodeHandle(hostView);
-    if (viewTag != null) onViewLoaded?.({ viewTag });
+  const source = !prepared
+    ? emptyPage
+    : openedWindow?.for === request
+      ? { uri: openedWindow.uri, method: 'GET' as const }
+      : sourceOf(request);
+  const prepare = () => {
+    if (preparing.current) return;
+    preparing.current = true;
+    const ready = () => setPrepared(true);
+    const viewTag = findNodeHandle(host.current);
+    if (viewTag == null || !prepareView) ready();
+    else prepareView({ viewTag }).then(ready, ready);
   };
 
   const page = (
@@ -99,7 +108,7 @@ function GamePage({
       ref={view}
       {...gameWebViewSettings}
       {...(Platform.OS === 'android' && androidSettings)}
-      style={onViewLoaded ? styles.fill : style}
+      style={prepareView ? styles.fill : style}
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
@@ -110,10 +119,11 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
-      onLoad={onViewLoaded ? reportFirstLoad : undefined}
+      // A failed load ends too: the view exists all the same.
+      onLoadEnd={prepared ? undefined : prepare}
     />
   );
-  if (!onViewLoaded) return page;
+  if (!prepareView) return page;
   return (
     // Not collapsable: a flattened host has no native view for its tag to name.
     <View ref={host} collapsable={false} style={style}>
@@ -137,7 +147,7 @@ function viewKeyOf(controller: WebViewController): number {
   return key;
 }
 
-function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidgetProps) {
+function WebViewWidget({ controller, style, testID, prepareView }: WebViewWidgetProps) {
   if (!(controller instanceof StateWebViewController)) {
     throw new Error('WebViewWidget shows only controllers made by this service');
   }
@@ -152,7 +162,7 @@ function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidge
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       style={style}
       testID={testID}
-      onViewLoaded={onViewLoaded}
+      prepareView={prepareView}
     />
   );
 }
