@@ -6,6 +6,7 @@ import { settings as appSettings } from '../config/settings';
 import type { AppSettings } from '../config/settings_table';
 import type { ConsentInfo, ConsentRequestOptions } from '../platform/consent/types';
 import { unknownConsent } from '../platform/consent/types';
+import { messageOf } from '../platform/error_message';
 import { ObservableValue, type Observable } from '../platform/observable';
 import { platformServices, type PlatformServices } from '../platform/services';
 
@@ -29,10 +30,6 @@ const gathering: ConsentGateState = Object.freeze({
   canRequestAds: false,
   privacyOptionsRequired: false,
 });
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The consent request's test settings, which only a development build or a device-test build passes on. */
 export function consentRequestOptions(

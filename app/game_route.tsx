@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bannerSize, emptyAdRequest, type BannerAd, type InterstitialAd } from '../platform/ads/types';
+import { messageOf } from '../platform/error_message';
 import { ObservableValue, useObservable, type Observable } from '../platform/observable';
 import { platformServices, type PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
@@ -257,8 +258,7 @@ export class _GameRouteState {
   _registerWebView(view: NativeWebViewHandle): void {
     // Nothing else hangs on it: the game plays on, its ads served as they would be in a browser.
     this.services.ads.registerWebView?.(view).catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      this.services.console.log(`Failed to register the game's web view for ads: ${message}`);
+      this.services.console.log(`Failed to register the game's web view for ads: ${messageOf(error)}`);
     });
   }
 

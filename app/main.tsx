@@ -6,6 +6,7 @@ import { StrictMode, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { messageOf } from '../platform/error_message';
 import { ObservableValue, useObservable } from '../platform/observable';
 import { platformServices, type PlatformServices } from '../platform/services';
 import { exposeAppStats } from './app_stats';
@@ -114,9 +115,7 @@ export async function main(services: PlatformServices = platformServices): Promi
     await systemUi.setPreferredOrientations(['portraitUp']);
   } catch (error) {
     // A refused orientation request must not keep the app from starting.
-    console.log(
-      `Could not lock the screen to portrait: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.log(`Could not lock the screen to portrait: ${messageOf(error)}`);
   }
   applySystemBars(systemUi);
   void systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);

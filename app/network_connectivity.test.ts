@@ -2,7 +2,6 @@ import { someAddress, type FakeLookup } from '../platform/dns/fake';
 import { DnsLookupError, type InternetAddress } from '../platform/dns/types';
 import { createFakeServices } from '../platform/fakes';
 import { fakes } from '../test/fake_platform';
-import { BroadcastSource } from './broadcast';
 import {
   NetworkConnectivity,
   OneLookupPerHost,
@@ -288,39 +287,5 @@ describe('one lookup per host', () => {
     expect(await Promise.all(waiting)).toEqual([[later], [later]]);
     dns.lookups[1]!.answer([someAddress]);
     expect(await otherHost).toEqual([someAddress]);
-  });
-});
-
-describe('the broadcast of events', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it('delivers after the emitting step has returned, to the listeners present then', async () => {
-    const source = new BroadcastSource<string>();
-    const heard: string[] = [];
-    const early = source.stream.listen((event) => heard.push(`early ${event}`));
-
-    source.emit('one');
-    expect(heard).toEqual([]);
-    source.stream.listen((event) => heard.push(`late ${event}`));
-    early.remove();
-    await waitForDeliveries();
-    expect(heard).toEqual(['late one']);
-  });
-
-  it('keeps delivering past a failing listener, and lets the failure surface on its own', () => {
-    const source = new BroadcastSource<string>();
-    const heard: string[] = [];
-    const failure = new Error('listener broke');
-    const queued: (() => void)[] = [];
-    jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => queued.push(task));
-
-    source.stream.listen(() => {
-      throw failure;
-    });
-    source.stream.listen((event) => heard.push(event));
-    source.emit('one');
-    queued.shift()!(); // the delivery
-    expect(heard).toEqual(['one']);
-    expect(queued.shift()).toThrow(failure);
   });
 });

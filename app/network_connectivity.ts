@@ -5,7 +5,7 @@ import type { ConsoleService } from '../platform/console/types';
 import { isNameResolutionFailure, type DnsService, type InternetAddress } from '../platform/dns/types';
 import { platformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
-import { BroadcastSource, type EventStream } from './broadcast';
+import { EventSource, type EventStream } from '../platform/event_source';
 import { probeHost } from '../config/settings';
 
 export type { ConnectionKind };
@@ -95,7 +95,8 @@ export class NetworkConnectivity {
   }
 
   readonly service: ConnectivityService;
-  private readonly events = new BroadcastSource<ConnectivityEvent>();
+  // Told after the probing step has returned, so that a listener never runs inside a probe.
+  private readonly events = new EventSource<ConnectivityEvent>('after-emit');
   private readonly lookups: OneLookupPerHost;
   private readonly console: ConsoleService;
   private changes: Subscription | undefined;
