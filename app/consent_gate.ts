@@ -9,17 +9,12 @@ import { settings as appSettings } from '../config/settings';
 import type { AppSettings } from '../config/settings_table';
 import type { ConsentInfo, ConsentRequestOptions } from '../platform/consent/types';
 import { unknownConsent } from '../platform/consent/types';
+import { messageOf } from '../platform/error_message';
+import type { EventStream } from '../platform/event_source';
 import { ObservableValue, type Observable } from '../platform/observable';
-import { platformServices, type PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
-import type { EventStream } from './broadcast';
-import {
-  eventKind,
-  isOnline,
-  NetworkConnectivity,
-  type ConnectivityEvent,
-  type MonitorServices,
-} from './network_connectivity';
+import { eventKind, isOnline, type ConnectivityEvent } from './network_connectivity';
 
 export type ConsentServices = Pick<PlatformServices, 'appLifecycle' | 'consent' | 'console' | 'tracking'>;
 export type ConsentSettings = Pick<
@@ -42,10 +37,6 @@ const gathering: ConsentGateState = Object.freeze({
   privacyOptionsRequired: false,
 });
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The consent request's test settings, which only a development build or a device-test build passes on. */
 export function consentRequestOptions(
   { consentDebugGeography, consentTestDeviceIds, testBuild }: ConsentSettings,
@@ -58,13 +49,12 @@ export function consentRequestOptions(
   };
 }
 
-const _instances = new WeakMap<ConsentServices, ConsentGate>();
-
 /** Whether a monitor event says the internet can be reached. */
 function reachesInternet(event: ConnectivityEvent): boolean {
   return eventKind(event) !== 'none' && isOnline(event);
 }
 
+/** The process's one consent step, made by main; every home screen and visit asks it. */
 export class ConsentGate {
   private readonly current = new ObservableValue<ConsentGateState>(gathering);
   readonly state: Observable<ConsentGateState> = this.current;
@@ -80,24 +70,11 @@ export class ConsentGate {
   private privacyOptionsOpen = false;
   private internetBack: Subscription | undefined;
 
-  /** The one consent step of the process that has these services, hearing its connectivity monitor. */
-  static of(
-    services: ConsentServices & MonitorServices = platformServices,
-    settings: ConsentSettings = appSettings,
-  ): ConsentGate {
-    let gate = _instances.get(services);
-    if (!gate) {
-      gate = new ConsentGate(services, settings, NetworkConnectivity.of(services).myStream);
-      _instances.set(services, gate);
-    }
-    return gate;
-  }
-
   /** `internet`: the connectivity monitor's events, which tell when a failed step may succeed. */
   constructor(
     private readonly services: ConsentServices,
-    private readonly settings: ConsentSettings,
     private readonly internet: EventStream<ConnectivityEvent>,
+    private readonly settings: ConsentSettings = appSettings,
   ) {}
 
   /** Whether ads may be requested now. */

@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { adChoices } from '../config/settings';
+import { adChoices, gamePageUrl } from '../config/settings';
 import { consentRefused } from '../platform/consent/fake';
 import type { GameWebAdsChoice } from '../config/settings_table';
 import { fakes } from '../test/fake_platform';
 import { runConsentStep } from '../test/game_visit';
-import { onServices, settleRenders } from '../test/render_app';
-import { gamePageUrl } from '../config/settings';
-import { GameRoute, webAdsUnavailableLine, webViewRegistrationLimitMs } from './game_route';
+import { underRoot, settleRenders } from '../test/render_app';
+import { GameRoute } from './game_route';
+import { registrationTimeLimitMs, webAdsUnavailableLine } from './game_web_ads';
 
 /** One visit to the game screen alone, once the consent step has run, with the game's web ads on or off. */
 async function visit(gameWebAds: GameWebAdsChoice = 'on') {
   await runConsentStep();
   const result = await render(
-    onServices(
+    underRoot(
       <StrictMode>
         <GameRoute choices={{ ...adChoices, gameWebAds }} />
       </StrictMode>,
@@ -80,7 +80,7 @@ describe("the game's own web ads", () => {
     it('when the SDK does not answer, then asks for the page; a late answer changes nothing', async () => {
       const { ads, webView, console } = fakes();
       await visit();
-      await passTime(webViewRegistrationLimitMs - 1);
+      await passTime(registrationTimeLimitMs - 1);
       expect(webView.view.pageRequested).toBe(false);
       await passTime(1);
       expect(webView.view.pageRequested).toBe(true);
