@@ -3,8 +3,7 @@
 // browser tests and the benchmark all export through it. With Expo's tree shaking (still marked
 // unstable by Expo), which leaves unused exports out of the bundle; the native builds are made
 // without it: see "Tree shaking" in the README.
-// Run: node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/export-web.ts [folder]
-// (Node reads the shared TypeScript settings as ES modules and would note it for each file.)
+// Run: node scripts/export-web.ts [folder]
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
