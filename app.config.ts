@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { brandYellow } from './config/brand_colours.ts';
 import { buildTargets } from './config/build_targets.ts';
 import { resolveSettings, takesDevelopmentSettings } from './config/settings_table.ts';
 // Google's list of ad network identifiers, with where and when it was taken.
@@ -26,8 +27,6 @@ function htmlText(text: string): string {
   };
   return text.replace(/[&<>"']/g, (char) => entities[char]!);
 }
-
-const background = '#FDCF4A';
 
 // What the app's own code does, for Apple's privacy report: it collects nothing and tracks nobody
 // itself (the ads SDK brings its own manifest); React Native, compiled into the app, reads user
@@ -92,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     name: htmlText(app.name),
-    backgroundColor: background,
+    backgroundColor: brandYellow,
     output: 'single',
   },
   plugins: [

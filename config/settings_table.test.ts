@@ -1,3 +1,4 @@
+import { brandYellow } from './brand_colours';
 import {
   allBuilds,
   googleTestAdUnits,
@@ -51,9 +52,9 @@ describe('build settings', () => {
       appBuildNumber: 1,
       appIcon: 'assets/icon.png',
       adaptiveIconForeground: 'assets/adaptive-icon.png',
-      adaptiveIconBackgroundColor: '#FDCF4A',
+      adaptiveIconBackgroundColor: brandYellow,
       splashImage: 'assets/splash-icon.png',
-      splashBackgroundColor: '#FDCF4A',
+      splashBackgroundColor: brandYellow,
       trackingUsageDescription:
         'Allowing tracking lets the ads in the game fit your interests better. The game plays the same either way.',
     });

@@ -3,6 +3,7 @@
 // reads only the values (config/settings.ts), never this file's checks. The rules themselves are
 // in setting_rules.ts, png_images.ts and font_coverage.ts. Plain TypeScript that Node runs as it
 // is, for app.config.ts and the scripts.
+import { brandYellow } from './brand_colours.ts';
 import demoGame from './demo_game.json' with { type: 'json' };
 import { checkCoveredByFonts } from './font_coverage.ts';
 import { pngFile } from './png_images.ts';
@@ -307,7 +308,7 @@ export const settingsTable = {
     about: "Android's adaptive icon, its background colour",
     readBy: 'config',
     builds: 'native',
-    default: '#FDCF4A',
+    default: brandYellow,
     rule: hexColour,
   }),
   splashImage: setting({
@@ -323,7 +324,7 @@ export const settingsTable = {
     about: 'the launch screen background colour',
     readBy: 'config',
     builds: 'native',
-    default: '#FDCF4A',
+    default: brandYellow,
     rule: hexColour,
   }),
   trackingUsageDescription: setting({

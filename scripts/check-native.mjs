@@ -20,6 +20,7 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import plistModule from '@expo/plist';
 import pngjs from 'pngjs';
 
+import { brandGreen, brandYellow, rgbOf } from '../config/brand_colours.ts';
 import { configForVariable } from '../config/build_targets.ts';
 import {
   googleTestAdUnits,
@@ -46,7 +47,7 @@ const nativeSettings = {
 const skAdNetworkIdentifiers = JSON.parse(
   readFileSync(join(root, 'store/skadnetwork-items.json'), 'utf8'),
 ).identifiers;
-const theme = { yellow: [0xfd, 0xcf, 0x4a], green: [0x32, 0x9f, 0x4f] };
+const theme = { yellow: rgbOf(brandYellow), green: rgbOf(brandGreen) };
 
 const failures = [];
 function check(ok, what, detail = '') {
@@ -197,7 +198,7 @@ function checkAndroidImages(dir) {
   check(
     adaptive.includes('@color/iconBackground') &&
       adaptive.includes('@mipmap/ic_launcher_foreground') &&
-      colours.includes('<color name="iconBackground">#FDCF4A</color>'),
+      colours.includes(`<color name="iconBackground">${brandYellow}</color>`),
     'Android: the adaptive icon is the foreground image on the background colour',
   );
 
@@ -208,7 +209,7 @@ function checkAndroidImages(dir) {
   );
   const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
   check(
-    colours.includes('<color name="splashscreen_background">#FDCF4A</color>') &&
+    colours.includes(`<color name="splashscreen_background">${brandYellow}</color>`) &&
       styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>'),
     'Android: the launch screen background colour',
   );
