@@ -6,15 +6,17 @@ import { resolveSettings, takesDevelopmentSettings } from './config/settings_tab
 // Google's list of ad network identifiers, with where and when it was taken.
 import skAdNetwork from './store/skadnetwork-items.json' with { type: 'json' };
 
-// Checked here only: a bad setting stops every build, export and prebuild with a message naming
-// it. One config serves every platform, so the app's settings are resolved for each build it is
-// made for (all, unless the browser build's export says otherwise) and the app picks its own
-// (config/settings.ts).
-const { config: app, builds } = resolveSettings(process.env, {
-  development: takesDevelopmentSettings(process.env),
-  developmentBuild: process.env.NODE_ENV === 'development',
-  builds: buildTargets(process.env),
-});
+// Checked here only, each time Expo asks for the config: a bad setting stops every build, export
+// and prebuild with a message naming it. One config serves every platform, so the app's settings
+// are resolved for each build it is made for (all, unless the browser build's export says
+// otherwise) and the app picks its own (config/settings.ts).
+function checkedSettings(env: Record<string, string | undefined>) {
+  return resolveSettings(env, {
+    development: takesDevelopmentSettings(env),
+    developmentBuild: env.NODE_ENV === 'development',
+    builds: buildTargets(env),
+  });
+}
 
 /** Text as it may stand in HTML: Expo writes the browser build's name into its page as it is. */
 function htmlText(text: string): string {
@@ -51,7 +53,10 @@ const privacyManifest = {
   ],
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (
+  config: ConfigContext['config'],
+  { config: app, builds }: ReturnType<typeof checkedSettings>,
+): ExpoConfig => ({
   ...config,
   name: app.name,
   slug: app.slug,
@@ -116,3 +121,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: { ...config.extra, settings: builds },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, checkedSettings(process.env));

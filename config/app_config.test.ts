@@ -1,21 +1,20 @@
 import { dirname, join } from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { screenBackground } from '../app/theme';
 import { rgbOf } from './brand_colours';
 
-/** The config app.config.ts makes for an environment, read afresh. */
+// Loaded once: Expo calls its default export each time it needs the config, in the environment of
+// the build; so does each test here, in an environment of its own.
+const { default: makeConfig } = jest.requireActual<typeof import('../app.config')>('../app.config');
+
+/** The config app.config.ts makes in an environment. */
 function appConfigFor(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
   process.env = { ...saved, ...env };
   try {
-    let config: ExpoConfig | undefined;
-    jest.isolateModules(() => {
-      const { default: make } = jest.requireActual('../app.config');
-      config = make({ config: {} });
-    });
-    return config!;
+    return makeConfig({ config: {} } as ConfigContext);
   } finally {
     process.env = saved;
   }
