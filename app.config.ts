@@ -1,20 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { brandYellow } from './config/brand_colours.ts';
-import { buildTargets } from './config/build_targets.ts';
 import { resolveSettings, takesDevelopmentSettings } from './config/settings_table.ts';
 // Google's list of ad network identifiers, with where and when it was taken.
 import skAdNetwork from './store/skadnetwork-items.json' with { type: 'json' };
 
 // Checked here only, each time Expo asks for the config: a bad setting stops every build, export
 // and prebuild with a message naming it. One config serves every platform, so the app's settings
-// are resolved for each build it is made for (all, unless the browser build's export says
-// otherwise) and the app picks its own (config/settings.ts).
+// are resolved for each build it is made for (APP_CONFIG_FOR: all, unless the browser build's
+// export says otherwise) and the app picks its own (config/settings.ts).
 function checkedSettings(env: Record<string, string | undefined>) {
   return resolveSettings(env, {
     development: takesDevelopmentSettings(env),
     developmentBuild: env.NODE_ENV === 'development',
-    builds: buildTargets(env),
   });
 }
 

@@ -1,7 +1,12 @@
 // The rules the settings table checks its values by: each takes a value as text and returns it as
 // the app or the config reads it, or throws an Error telling the problem (the table names the
 // setting). Plain TypeScript that Node runs as it is.
-import type { Build, PreviewPlatform } from './settings_table.ts';
+
+/** The builds a config is made for. */
+export type Build = 'android' | 'ios' | 'web';
+export const allBuilds: readonly Build[] = ['android', 'ios', 'web'];
+
+export type PreviewPlatform = 'android' | 'ios';
 
 /** The build a value is checked for: one of the builds (none for the config's own settings). */
 export interface RuleContext {
@@ -159,6 +164,21 @@ export const testDeviceIds: Rule<string[]> = (value) => {
 export const previewPlatform: Rule<PreviewPlatform> = (value) => {
   if (value !== 'android' && value !== 'ios') throw new Error(`"${value}" must be android or ios`);
   return value;
+};
+
+/**
+ * Builds named, comma-separated, in the order of allBuilds. One config serves every platform, yet
+ * some values are taken by one build and refused by another (plain http on this machine: the
+ * browser build's, never a native release's), so the browser build's export names the browser
+ * build alone. Expo CLI evaluates the config in its bundler's workers too, where its command line
+ * cannot tell, so nothing less than a variable narrows it.
+ */
+export const buildList: Rule<Build[]> = (value) => {
+  const named = value.split(',').map((name) => name.trim());
+  if (named.some((name) => !allBuilds.some((build) => build === name))) {
+    throw new Error(`"${value}" must name builds among ${allBuilds.join(', ')}, separated by commas`);
+  }
+  return allBuilds.filter((build) => named.includes(build));
 };
 
 /** A whole or decimal number of seconds, 0 or more. */

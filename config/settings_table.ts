@@ -12,7 +12,9 @@ import {
   adUnitId,
   androidPackage,
   appName,
+  allBuilds,
   appVersion,
+  buildList,
   buildNumber,
   hexColour,
   hostName,
@@ -23,14 +25,11 @@ import {
   seconds,
   testDeviceIds,
   webAddress,
+  type Build,
   type Rule,
 } from './setting_rules.ts';
 
-/** The builds a config is made for. */
-export type Build = 'android' | 'ios' | 'web';
-export const allBuilds: readonly Build[] = ['android', 'ios', 'web'];
-
-export type PreviewPlatform = 'android' | 'ios';
+export { allBuilds, type Build, type PreviewPlatform } from './setting_rules.ts';
 
 /** Google's public test ad units: they always serve test ads and are safe to click. */
 export const googleTestAdUnits = {
@@ -221,6 +220,15 @@ export const settingsTable = {
     default: 'off',
     rule: oneOf<'on' | 'off'>('on', 'off'),
   }),
+  configFor: setting({
+    variable: 'APP_CONFIG_FOR',
+    about:
+      "the builds the config is made for, comma-separated; the browser build's export (`scripts/export-web.ts`) makes it `web`",
+    readBy: 'config',
+    builds: 'native',
+    default: allBuilds.join(','),
+    rule: buildList,
+  }),
   admobAndroidAppId: setting({
     variable: 'ADMOB_ANDROID_APP_ID',
     about: 'AdMob app id, Android (`~` form)',
@@ -404,19 +412,37 @@ function resolveReadBy(
   );
 }
 
+interface Resolved<Builds> {
+  config: ConfigSettings;
+  builds: Builds;
+}
+
 /**
  * Applies a build's environment over the defaults and checks every value; a bad one throws a
- * SettingError naming its variable. Unset or blank means the default.
+ * SettingError naming its variable. Unset or blank means the default. The app's settings are
+ * given for the builds that the options name, or else that APP_CONFIG_FOR names (every build by
+ * default).
  */
-export function resolveSettings<B extends Build = Build>(
+export function resolveSettings<B extends Build>(
   env: Record<string, string | undefined>,
-  options: ResolveOptions<B> = {},
+  options: ResolveOptions<B> & { builds: readonly B[] },
+  table?: Record<string, AnySetting>,
+): Resolved<Record<B, AppSettings>>;
+export function resolveSettings(
+  env: Record<string, string | undefined>,
+  options?: ResolveOptions<Build>,
+  table?: Record<string, AnySetting>,
+): Resolved<Partial<BuildSettings>>;
+export function resolveSettings(
+  env: Record<string, string | undefined>,
+  options: ResolveOptions<Build> = {},
   table: Record<string, AnySetting> = settingsTable,
-): { config: ConfigSettings; builds: Record<B, AppSettings> } {
+): Resolved<Partial<BuildSettings>> {
   const config = resolveReadBy('config', env, undefined, options, table) as ConfigSettings;
+  const targets = options.builds ?? (config.configFor as readonly Build[] | undefined) ?? allBuilds;
   const builds = Object.fromEntries(
-    (options.builds ?? allBuilds).map((build) => [build, resolveReadBy('app', env, build, options, table)]),
-  ) as Record<B, AppSettings>;
+    targets.map((build) => [build, resolveReadBy('app', env, build, options, table)]),
+  ) as Partial<BuildSettings>;
   return { config, builds };
 }
 

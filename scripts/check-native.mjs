@@ -21,7 +21,6 @@ import plistModule from '@expo/plist';
 import pngjs from 'pngjs';
 
 import { brandGreen, brandYellow, rgbOf } from '../config/brand_colours.ts';
-import { configForVariable } from '../config/build_targets.ts';
 import {
   googleTestAdUnits,
   googleTestAppIds,
@@ -56,8 +55,7 @@ function check(ok, what, detail = '') {
 }
 
 // Settings the check sets itself must not leak in from the caller's environment.
-const isSetting = (name) =>
-  name.startsWith('EXPO_PUBLIC_') || settingVariables.includes(name) || name === configForVariable;
+const isSetting = (name) => name.startsWith('EXPO_PUBLIC_') || settingVariables.includes(name);
 function cleanEnv(extra = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !isSetting(name)));
   return { ...env, EXPO_OFFLINE: '1', CI: '1', ...extra };
