@@ -4,9 +4,10 @@ import { findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { platformConsole } from '../console/console';
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
-import { loadsInView, openWithSystem } from './links';
+import { loadsInView, openWithSystem, routeNavigation } from './links';
 import { quietPageCall, quietPageScript } from './quiet_page_script';
 import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
@@ -31,10 +32,9 @@ export const gameWebViewSettings = {
   mediaCapturePermissionGrantType: 'prompt', // camera and microphone: the system's own prompt
   // Every address reaches onShouldStartLoadWithRequest, which decides where it opens.
   originWhitelist: ['*'],
+  // A window opens only for a tap: a script cannot put another page in place of the game.
+  javaScriptCanOpenWindowsAutomatically: false,
 } as const satisfies WebViewProps;
-
-/** Android only: on iOS a page script could replace the game page without a tap. */
-const androidSettings = { javaScriptCanOpenWindowsAutomatically: true } as const satisfies WebViewProps;
 
 function sourceOf(request: LoadRequest) {
   return request.headers || request.body !== undefined
@@ -42,12 +42,25 @@ function sourceOf(request: LoadRequest) {
     : { uri: request.uri, method: request.method };
 }
 
-/** Web pages load in the view; any other address goes to the system's handler, for a page's own links only. */
-function shouldStartLoad({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
-  if (loadsInView(url)) return true;
-  // A frame (an ad, say) must not send the player to another app.
-  if (isTopFrame !== false) void openWithSystem(url);
-  return false;
+/** What Android's web view, as patched, reports of a request beside the library's own fields. */
+interface NavigationRequest extends ShouldStartLoadRequest {
+  hasGesture?: boolean;
+}
+
+/**
+ * Web pages load in the view; another app's address goes to the system's handler after a tap on
+ * the page itself. Android tells whether a user gesture led to the request; iOS, whether the
+ * player activated a link.
+ */
+function shouldStartLoad(request: NavigationRequest): boolean {
+  const route = routeNavigation({
+    url: request.url,
+    isTopFrame: request.isTopFrame !== false,
+    tapped: Platform.OS === 'android' ? request.hasGesture === true : request.navigationType === 'click',
+  });
+  if (route.to === 'system') void openWithSystem(request.url);
+  else if (route.to === 'nowhere') platformConsole.log(route.line);
+  return route.to === 'view';
 }
 
 function GamePage({
@@ -98,7 +111,6 @@ function GamePage({
     <NativeWebView
       ref={view}
       {...gameWebViewSettings}
-      {...(Platform.OS === 'android' && androidSettings)}
       style={onViewLoaded ? styles.fill : style}
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
