@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import type { NativeViewStandIn } from '../../test/native_views';
 import type { StateWebViewController } from './controller';
 import { pageSchemes } from './links';
-import { quietPageCall, quietPageScript } from './quiet_page_script';
+import { quietPageCall, quietPageScript, type QuietKey } from './quiet_page_script';
 import { webView } from './web_view';
 
 // The library's own JavaScript runs; only its native view, that view's commands and its native
@@ -53,6 +53,16 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   },
 }));
 
+// The app's own module that runs a script in an Android page at once; iOS has none.
+const mockEvaluate = jest.fn((tag: number, script: string) => Promise.resolve(Boolean(tag && script)));
+jest.mock('../../modules/page-script', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual('react-native').Platform.OS === 'android'
+      ? { evaluate: (tag: number, script: string) => mockEvaluate(tag, script) }
+      : null,
+}));
+
 const native = jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent') as {
   views: NativeViewStandIn;
   sent: { command: string; args: unknown[] }[];
@@ -62,6 +72,7 @@ const onAndroid = Platform.OS === 'android';
 const gamePageUrl = 'https://games.example.com/web/2017/06/quenwyn';
 
 beforeEach(() => {
+  mockEvaluate.mockReset().mockResolvedValue(true);
   mockShouldStartLoad.mockClear();
   mockOpenURL.mockReset().mockResolvedValue(undefined);
   mockCanOpenURL.mockClear();
@@ -79,6 +90,30 @@ async function showGamePage() {
 }
 
 const page = () => native.views.only();
+
+/** The switch's names and tokens, as the script given to the view carries them at its end. */
+function keyOf(script: unknown): QuietKey {
+  const args = /\}\)\((.*)\);\ntrue;$/.exec(String(script))?.[1];
+  const [, , name, token, relayName, relayToken] = JSON.parse(`[${args}]`);
+  return { name, token, relayName, relayToken };
+}
+
+/** The script the view runs at the start of each page load. */
+const startScript = () => page().props.injectedJavaScriptBeforeContentLoaded;
+
+/** What the native view sends as a page starts loading; Android's events name the view by its tag. */
+const pageStarted = () =>
+  act(() =>
+    page().send('onLoadingStart', {
+      url: gamePageUrl,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      ...(onAndroid && { target: page().__nativeTag }),
+    }),
+  );
 
 let nextLock = 1;
 
@@ -165,7 +200,28 @@ describe('the native web view', () => {
     // Nothing lets the page call into the app.
     expect(props.messagingEnabled).toBe(false);
     expect(props.injectedJavaScriptObject).toBeUndefined();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(quietPageScript({ quiet: false }));
+    // The quiet script at the start of every page load, in every frame where the library allows.
+    const key = keyOf(props.injectedJavaScriptBeforeContentLoaded);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(
+      quietPageScript({ quiet: false, key, frames: !onAndroid }),
+    );
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(onAndroid);
+  });
+
+  it('gives each view a switch of its own that a page cannot guess', async () => {
+    const { rerender } = await showGamePage();
+    const first = keyOf(startScript());
+    const fresh = webView.createController();
+    await act(async () => {
+      await fresh.setJavaScriptMode('unrestricted');
+      await fresh.loadRequest({ uri: gamePageUrl, method: 'GET' });
+    });
+    await rerender(<webView.WebViewWidget controller={fresh} />);
+    const second = keyOf(startScript());
+    for (const part of ['name', 'token', 'relayName', 'relayToken'] as const) {
+      expect(second[part]).not.toBe(first[part]);
+    }
+    expect(first.token).toMatch(/^[a-z0-9]{24}$/);
   });
 
   it.each([
@@ -322,18 +378,50 @@ describe('the native web view', () => {
 
   it('quiets the loaded page and lets it carry on, without loading it again', async () => {
     const { controller } = await showGamePage();
+    await pageStarted();
+    const key = keyOf(startScript());
     const viewsMade = native.views.made();
     expect(native.sent).toEqual([]);
 
-    await act(() => controller.setPaused(true));
-    expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quietPageCall(true)] }]);
+    const quiet = quietPageCall(true, key);
+    await act(() => {
+      controller.setPaused(true);
+      // Told at once, in the same turn as the change, before React renders anything.
+      if (onAndroid) {
+        // Through the app's own module, by the view's tag: the library's command would wait for a
+        // frame, which never comes while the app is in the background.
+        expect(mockEvaluate.mock.calls).toEqual([[page().__nativeTag, quiet]]);
+        expect(native.sent).toEqual([]);
+      } else {
+        expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quiet] }]);
+      }
+    });
     // A page that loads while the app is away starts quiet.
-    expect(page().props.injectedJavaScriptBeforeContentLoaded).toBe(quietPageScript({ quiet: true }));
+    expect(startScript()).toBe(quietPageScript({ quiet: true, key, frames: !onAndroid }));
 
     await act(() => controller.setPaused(false));
-    expect(native.sent.at(-1)).toEqual({ command: 'injectJavaScript', args: [quietPageCall(false)] });
-    expect(native.sent.map(({ command }) => command)).toEqual(['injectJavaScript', 'injectJavaScript']);
+    const carryOn = quietPageCall(false, key);
+    if (onAndroid) expect(mockEvaluate.mock.calls.at(-1)).toEqual([page().__nativeTag, carryOn]);
+    else expect(native.sent.at(-1)).toEqual({ command: 'injectJavaScript', args: [carryOn] });
+    expect(native.sent.length + mockEvaluate.mock.calls.length).toBe(2);
     expect(native.views.made()).toBe(viewsMade);
     expect(page().props.newSource).toEqual({ uri: gamePageUrl, method: 'GET' });
   });
+
+  if (onAndroid) {
+    it.each([
+      ['before the view has named itself', false, undefined],
+      ['when the module finds no web view under the tag', true, false],
+      ['when the module fails', true, new Error('The app context has been lost')],
+    ])('falls back on the library command %s', async (_, started, answer) => {
+      if (answer instanceof Error) mockEvaluate.mockRejectedValue(answer);
+      else if (answer !== undefined) mockEvaluate.mockResolvedValue(answer);
+      const { controller } = await showGamePage();
+      if (started) await pageStarted();
+      const key = keyOf(startScript());
+
+      await act(() => controller.setPaused(true));
+      expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quietPageCall(true, key)] }]);
+    });
+  }
 });

@@ -4,11 +4,12 @@ import { findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import PageScript from '../../modules/page-script';
 import { platformConsole } from '../console/console';
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
 import { loadsInView, openWithSystem, routeNavigation } from './links';
-import { quietPageCall, quietPageScript } from './quiet_page_script';
+import { newQuietKey, quietPageCall, quietPageScript } from './quiet_page_script';
 import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
 /** What the library's view offers through its ref; its type declares none. */
@@ -41,6 +42,8 @@ function sourceOf(request: LoadRequest) {
     ? { uri: request.uri, method: request.method, headers: request.headers, body: request.body }
     : { uri: request.uri, method: request.method };
 }
+
+const onIos = Platform.OS === 'ios';
 
 /** What Android's web view, as patched, reports of a request beside the library's own fields. */
 interface NavigationRequest extends ShouldStartLoadRequest {
@@ -83,13 +86,41 @@ function GamePage({
   const reported = useRef<ComponentRef<typeof View>>(null);
   // Android: a new window's address, loaded in this view in place of the request.
   const [openedWindow, setOpenedWindow] = useState<{ for: LoadRequest; uri: string }>();
-  const sent = useRef(paused);
+  const [quietKey] = useState(newQuietKey);
+  // Android: the native view's tag, as its events carry it.
+  const nativeTag = useRef<number>(undefined);
+  const sent = useRef(controller.state.get().paused);
 
+  // The page is told at once, not after a render: the app may be going into the background.
   useEffect(() => {
-    if (sent.current === paused) return;
-    sent.current = paused;
-    view.current?.injectJavaScript(quietPageCall(paused));
-  }, [paused]);
+    const tell = () => {
+      const { paused: quiet } = controller.state.get();
+      if (sent.current === quiet) return;
+      sent.current = quiet;
+      runInPage(quietPageCall(quiet, quietKey));
+    };
+    // Android's view commands wait for a frame, and none comes while the app is in the
+    // background; the app's own module runs the script at once.
+    const runInPage = (script: string) => {
+      const tag = nativeTag.current;
+      if (!PageScript || tag === undefined) {
+        view.current?.injectJavaScript(script);
+        return;
+      }
+      PageScript.evaluate(tag, script)
+        .catch(() => false)
+        .then((ran) => {
+          if (!ran) view.current?.injectJavaScript(script);
+        });
+    };
+    const subscription = controller.state.subscribe(tell);
+    tell();
+    return () => subscription.remove();
+  }, [controller, quietKey]);
+  const noteTag = ({ nativeEvent }: { nativeEvent: object }) => {
+    const { target } = nativeEvent as { target?: unknown };
+    if (typeof target === 'number') nativeTag.current = target;
+  };
 
   const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
     if (loadsInView(targetUrl)) setOpenedWindow({ for: request, uri: targetUrl });
@@ -99,6 +130,10 @@ function GamePage({
   const source =
     openedWindow?.for === request ? { uri: openedWindow.uri, method: 'GET' as const } : sourceOf(request);
   // Once for each native view: a host made anew holds a new web view.
+  const loaded = (event: { nativeEvent: object }) => {
+    noteTag(event);
+    if (onViewLoaded) reportFirstLoad();
+  };
   const reportFirstLoad = () => {
     const hostView = host.current;
     if (!hostView || hostView === reported.current) return;
@@ -115,14 +150,18 @@ function GamePage({
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
-      injectedJavaScriptBeforeContentLoaded={quietPageScript({ quiet: paused })}
+      injectedJavaScriptBeforeContentLoaded={quietPageScript({ quiet: paused, key: quietKey, frames: onIos })}
+      // iOS runs it in every frame of the page, so that a game in a frame of its own goes quiet too;
+      // Android's library runs it in the top page only, whatever this says.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={!onIos}
       onShouldStartLoadWithRequest={shouldStartLoad}
       // With a handler, Android hands a new window to it instead of the system browser; iOS loads
       // a new window in this view when no handler is given.
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
-      onLoad={onViewLoaded ? reportFirstLoad : undefined}
+      onLoadStart={noteTag}
+      onLoad={loaded}
     />
   );
   if (!onViewLoaded) return page;
