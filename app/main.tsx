@@ -13,7 +13,7 @@ import { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
 import { ServicesProvider } from './services';
-import { applySystemBars } from './system_bars';
+import { applySystemBars, systemBarsScreenOptions } from './system_bars';
 import { buildTheme, screenBackground, ThemeProvider, type AppTheme } from './theme';
 import { SnackBarProvider } from './ui/snack_bar';
 
@@ -64,7 +64,11 @@ export function PomberlyApp({ routes, theme, services }: AppProps) {
             >
               <Stack.Navigator
                 initialRouteName="/"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: screenBackground } }}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: screenBackground },
+                  ...systemBarsScreenOptions(services.systemUi),
+                }}
               >
                 <Stack.Screen name="/">{() => routes['/']()}</Stack.Screen>
                 <Stack.Screen name="/game">{() => routes['/game']()}</Stack.Screen>
