@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { buildTargets } from './config/build_targets.ts';
 import { resolveSettings, takesDevelopmentSettings } from './config/settings_table.ts';
@@ -52,7 +53,17 @@ const privacyManifest = {
   ],
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * The app declares itself a game: from Android 16 on, large screens (smallest width 600 dp and up)
+ * ignore an app's orientation lock unless it is a game, and the game is played in landscape.
+ */
+const withGameCategory: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults).$['android:appCategory'] = 'game';
+    return manifest;
+  });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: app.name,
   slug: app.slug,
@@ -85,6 +96,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     requireFullScreen: true,
     supportsTablet: true,
     infoPlist: {
+      // The launch screen without a status bar; once the app runs, each screen of its navigator
+      // hides it (UIViewControllerBasedStatusBarAppearance stays on, as react-native-screens needs).
+      UIStatusBarHidden: true,
+      UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
       // A game page may ask for the camera or microphone; iOS shows its own prompt with these.
       NSCameraUsageDescription: 'The game may ask to use the camera.',
       NSMicrophoneUsageDescription: 'The game may ask to use the microphone.',
@@ -117,3 +132,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: { ...config.extra, settings: builds },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig => withGameCategory(appConfig(config));
