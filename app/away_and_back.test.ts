@@ -2,6 +2,7 @@
 // interstitial waits for the player, the system bars are set again, the screen stays awake.
 import type { FakeInterstitialAd } from '../platform/ads/fake';
 import { fakes } from '../test/fake_platform';
+import { testProcess } from '../test/test_process';
 import { AdHistory } from './ad_history';
 import { GamePage } from './game_page';
 import { InterstitialCycle } from './interstitial_cycle';
@@ -20,7 +21,7 @@ const page = () => fakes().webView.controllers.at(-1)!.state.get();
 
 /** A visit's page, kept quiet while the app is away until the returned subscription is removed. */
 function quietPageWhileAway() {
-  return keepPageQuietWhileAway(fakes().appLifecycle, new GamePage(fakes()));
+  return keepPageQuietWhileAway(fakes().appLifecycle, new GamePage(fakes(), testProcess().monitor));
 }
 
 const startCycle = () => new InterstitialCycle(fakes(), new AdHistory(fakes().clock));

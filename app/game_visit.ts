@@ -6,7 +6,7 @@ import type { AdChoices } from '../config/settings_table';
 import type { AdHistory } from './ad_history';
 import type { ConsentGate } from './consent_gate';
 import { GameBanner } from './game_banner';
-import { GamePage } from './game_page';
+import { GamePage, type PageConnectivity } from './game_page';
 import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
@@ -24,6 +24,8 @@ export interface VisitContext {
   consent: Pick<ConsentGate, 'canRequestAds'>;
   adHistory: AdHistory;
   webAdsNotice: WebAdsUnavailableNotice;
+  /** The connectivity monitor, for a page that waits for the internet. */
+  monitor: PageConnectivity;
 }
 
 type Part = { dispose(): void } | Subscription;
@@ -51,7 +53,7 @@ export class GameVisit {
   enter(): void {
     if (this.entered) return;
     this.entered = true;
-    const { services, consent, adHistory, webAdsNotice } = this.context;
+    const { services, consent, adHistory, webAdsNotice, monitor } = this.context;
     const adsAllowed = consent.canRequestAds;
     const { banner, interstitial, interstitialMinIntervalS, gameWebAds } = this.choices;
 
@@ -65,7 +67,7 @@ export class GameVisit {
     this.webAds = this.add(
       new GameWebAds(services, { wanted: gameWebAds === 'on', adsAllowed }, webAdsNotice),
     );
-    const page = (this.page = this.add(new GamePage(services)));
+    const page = (this.page = this.add(new GamePage(services, monitor)));
     // Parts that the page itself drives (the ad breaks a game asks for) come here, beside the page.
     this.add(keepScreenAwake(services.keepAwake));
     this.add(keepPageQuietWhileAway(services.appLifecycle, page));

@@ -15,7 +15,7 @@ export class FakeWebView {
   mounted = false;
 
   constructor(
-    readonly controller: WebViewController,
+    readonly controller: StateWebViewController,
     private readonly report: (view: NativeWebViewHandle) => void,
   ) {}
 
@@ -32,7 +32,14 @@ export class FakeWebView {
   finishLoading(): void {
     if (!this.mounted) throw new Error('the web view is no longer on screen');
     this.loads += 1;
+    this.controller.pageFinished();
     if (this.loads === 1) this.report({ viewTag: this.viewTag });
+  }
+
+  /** The main document cannot be loaded. */
+  failToLoad(reason = 'net::ERR_INTERNET_DISCONNECTED (-2)'): void {
+    if (!this.mounted) throw new Error('the web view is no longer on screen');
+    this.controller.pageFailed({ reason });
   }
 }
 
@@ -64,6 +71,9 @@ function FakeNativeView({
   // Made once for this widget, though React attaches it twice in development.
   const made = useRef<FakeWebView>(undefined);
   useEffect(() => {
+    if (!(controller instanceof StateWebViewController)) {
+      throw new Error('the fake web view shows only controllers made by its service');
+    }
     made.current ??= new FakeWebView(controller, (view) => handler.current?.(view));
     const view = made.current;
     view.show(views);

@@ -2,7 +2,12 @@
 import { useEffect, useRef, useState, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
@@ -40,6 +45,11 @@ function sourceOf(request: LoadRequest) {
   return request.headers || request.body !== undefined
     ? { uri: request.uri, method: request.method, headers: request.headers, body: request.body }
     : { uri: request.uri, method: request.method };
+}
+
+/** The platform's words for a main document that failed: its description, and its domain and code. */
+function reasonOf({ nativeEvent: { description, domain, code } }: WebViewErrorEvent): string {
+  return `${description} (${domain ? `${domain} ` : ''}${code})`;
 }
 
 /** Web pages load in the view; any other address goes to the system's handler, for a page's own links only. */
@@ -83,6 +93,11 @@ function GamePage({
     else void openWithSystem(targetUrl);
   };
   const contentProcessGone = () => controller.contentProcessGone();
+  // Both platforms send these for the main document only: an image, a frame or an ad of the page
+  // failing reaches neither (Android's main-frame WebViewClient callbacks, iOS's navigation delegate).
+  const pageFailed = (event: WebViewErrorEvent) => controller.pageFailed({ reason: reasonOf(event) });
+  const httpError = ({ nativeEvent: { statusCode } }: WebViewHttpErrorEvent) =>
+    controller.pageFailed({ reason: `HTTP ${statusCode}` });
   const source =
     openedWindow?.for === request ? { uri: openedWindow.uri, method: 'GET' as const } : sourceOf(request);
   // Once for each native view: a host made anew holds a new web view.
@@ -92,6 +107,10 @@ function GamePage({
     reported.current = hostView;
     const viewTag = findNodeHandle(hostView);
     if (viewTag != null) onViewLoaded?.({ viewTag });
+  };
+  const pageFinished = () => {
+    controller.pageFinished();
+    if (onViewLoaded) reportFirstLoad();
   };
 
   const page = (
@@ -110,7 +129,9 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
-      onLoad={onViewLoaded ? reportFirstLoad : undefined}
+      onLoad={pageFinished}
+      onError={pageFailed}
+      onHttpError={httpError}
     />
   );
   if (!onViewLoaded) return page;
