@@ -8,7 +8,7 @@ import { enterVisit } from '../test/game_visit';
 import { FullScreenAds, type ScreenClaim } from './full_screen_ads';
 import { GamePage } from './game_page';
 import { InterstitialCycle } from './interstitial_cycle';
-import { keepAwakeTag, keepScreenAwake } from './keep_screen_awake';
+import { keepAwakeTagPrefix, keepScreenAwake } from './keep_screen_awake';
 import { keepPageQuiet } from './quiet_page';
 
 const bars = [
@@ -110,11 +110,22 @@ describe('the screen while the game is shown', () => {
   it('stays awake from entry until the screen is left', () => {
     const awake = keepScreenAwake(fakes().keepAwake);
     const { keepAwake } = fakes();
-    expect([...keepAwake.active]).toEqual([keepAwakeTag]);
+    expect(awake.tag.startsWith(keepAwakeTagPrefix)).toBe(true);
+    expect([...keepAwake.active]).toEqual([awake.tag]);
     awake.remove();
     awake.remove();
     expect(keepAwake.active.size).toBe(0);
-    expect(keepAwake.calls).toEqual([`activate ${keepAwakeTag}`, `release ${keepAwakeTag}`]);
+    expect(keepAwake.calls).toEqual([`activate ${awake.tag}`, `release ${awake.tag}`]);
+  });
+
+  it('stays awake for a visit that starts before the one it follows has been let go', () => {
+    const { keepAwake } = fakes();
+    const first = enterVisit();
+    const second = enterVisit();
+    first.dispose();
+    expect(keepAwake.active.size).toBe(1);
+    second.dispose();
+    expect(keepAwake.active.size).toBe(0);
   });
 });
 
