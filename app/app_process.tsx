@@ -12,7 +12,7 @@ export interface AppProcess {
   readonly services: PlatformServices;
   /** The connectivity monitor, which the offline notice follows. */
   readonly monitor: NetworkConnectivity;
-  /** The consent step, run once by the first home screen. */
+  /** The consent step, started by the first home screen and tried again until it has succeeded. */
   readonly consent: ConsentGate;
   /** The app's full-screen ads, one at a time: whoever shows one claims the screen here first. */
   readonly fullScreenAds: FullScreenAds;
@@ -21,10 +21,11 @@ export interface AppProcess {
 
 /** Makes the process's objects on its services; main does so once. */
 export function createAppProcess(services: PlatformServices): AppProcess {
+  const monitor = new NetworkConnectivity(services);
   return Object.freeze({
     services,
-    monitor: new NetworkConnectivity(services),
-    consent: new ConsentGate(services),
+    monitor,
+    consent: new ConsentGate(services, monitor.myStream),
     fullScreenAds: new FullScreenAds(services.clock),
     webAdsNotice: new WebAdsUnavailableNotice(services.console),
   });

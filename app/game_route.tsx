@@ -123,7 +123,7 @@ export function GameRoute({ choices = adChoices }: { choices?: AdChoices }) {
             controller={page.controller}
             style={gameFrame}
             testID="game-web-view"
-            onViewLoaded={visit?.webAds?.onViewLoaded}
+            prepareView={visit?.webAds?.prepareView}
           />
         ) : null}
         {above ? (

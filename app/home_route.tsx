@@ -153,7 +153,7 @@ function StatusArea({ consent, initialisation }: StatusAreaProps) {
 export function HomeRoute() {
   const { services, monitor, consent: gate } = useAppProcess();
   useOfflineNotice(monitor, services.console);
-  // The consent step runs once per app start; a later home screen finds its outcome.
+  // The consent step starts once per app start; a later home screen finds its outcome.
   useEffect(() => gate.start(), [gate]);
   const consent = useObservable(gate.state);
   // One initialisation request per home screen, not per render: it starts once consent allows ads.

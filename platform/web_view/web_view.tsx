@@ -41,6 +41,10 @@ export const gameWebViewSettings = {
 /** Android only: on iOS a page script could replace the game page without a tap. */
 const androidSettings = { javaScriptCanOpenWindowsAutomatically: true } as const satisfies WebViewProps;
 
+// Both platforms ask a new native view for its page in the step that makes it, so a view that must
+// be prepared first is made with this empty page instead: its end tells that the view exists.
+const emptyPage = { html: '' } as const;
+
 function sourceOf(request: LoadRequest) {
   return request.headers || request.body !== undefined
     ? { uri: request.uri, method: request.method, headers: request.headers, body: request.body }
@@ -67,7 +71,7 @@ function GamePage({
   javaScriptEnabled,
   style,
   testID,
-  onViewLoaded,
+  prepareView,
 }: {
   controller: StateWebViewController;
   request: LoadRequest;
@@ -77,7 +81,9 @@ function GamePage({
   const view = useRef<WebViewHandle>(null);
   // The library's ref is a set of commands, not a view: the ads SDK is given the tag of a host around it.
   const host = useRef<ComponentRef<typeof View>>(null);
-  const reported = useRef<ComponentRef<typeof View>>(null);
+  // Whether the view is ready for its page; asked once per native view, which this component holds.
+  const [prepared, setPrepared] = useState(!prepareView);
+  const preparing = useRef(false);
   // Android: a new window's address, loaded in this view in place of the request.
   const [openedWindow, setOpenedWindow] = useState<{ for: LoadRequest; uri: string }>();
   const sent = useRef(paused);
@@ -93,24 +99,30 @@ function GamePage({
     else void openWithSystem(targetUrl);
   };
   const contentProcessGone = () => controller.contentProcessGone();
+  const source = !prepared
+    ? emptyPage
+    : openedWindow?.for === request
+      ? { uri: openedWindow.uri, method: 'GET' as const }
+      : sourceOf(request);
+  const prepare = () => {
+    if (preparing.current) return;
+    preparing.current = true;
+    const ready = () => setPrepared(true);
+    const viewTag = findNodeHandle(host.current);
+    if (viewTag == null || !prepareView) ready();
+    else prepareView({ viewTag }).then(ready, ready);
+  };
   // Both platforms send these for the main document only: an image, a frame or an ad of the page
   // failing reaches neither (Android's main-frame WebViewClient callbacks, iOS's navigation delegate).
-  const pageFailed = (event: WebViewErrorEvent) => controller.pageFailed({ reason: reasonOf(event) });
-  const httpError = ({ nativeEvent: { statusCode } }: WebViewHttpErrorEvent) =>
-    controller.pageFailed({ reason: `HTTP ${statusCode}` });
-  const source =
-    openedWindow?.for === request ? { uri: openedWindow.uri, method: 'GET' as const } : sourceOf(request);
-  // Once for each native view: a host made anew holds a new web view.
-  const reportFirstLoad = () => {
-    const hostView = host.current;
-    if (!hostView || hostView === reported.current) return;
-    reported.current = hostView;
-    const viewTag = findNodeHandle(hostView);
-    if (viewTag != null) onViewLoaded?.({ viewTag });
-  };
+  // The empty page a view starts with is not the game's.
   const pageFinished = () => {
-    controller.pageFinished();
-    if (onViewLoaded) reportFirstLoad();
+    if (prepared) controller.pageFinished();
+  };
+  const pageFailed = (event: WebViewErrorEvent) => {
+    if (prepared) controller.pageFailed({ reason: reasonOf(event) });
+  };
+  const httpError = ({ nativeEvent: { statusCode } }: WebViewHttpErrorEvent) => {
+    if (prepared) controller.pageFailed({ reason: `HTTP ${statusCode}` });
   };
 
   const page = (
@@ -118,7 +130,7 @@ function GamePage({
       ref={view}
       {...gameWebViewSettings}
       {...(Platform.OS === 'android' && androidSettings)}
-      style={onViewLoaded ? styles.fill : style}
+      style={prepareView ? styles.fill : style}
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
@@ -129,12 +141,14 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
+      // A failed load ends too: the view exists all the same.
+      onLoadEnd={prepared ? undefined : prepare}
       onLoad={pageFinished}
       onError={pageFailed}
       onHttpError={httpError}
     />
   );
-  if (!onViewLoaded) return page;
+  if (!prepareView) return page;
   return (
     // Not collapsable: a flattened host has no native view for its tag to name.
     <View ref={host} collapsable={false} style={style}>
@@ -158,7 +172,7 @@ function viewKeyOf(controller: WebViewController): number {
   return key;
 }
 
-function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidgetProps) {
+function WebViewWidget({ controller, style, testID, prepareView }: WebViewWidgetProps) {
   if (!(controller instanceof StateWebViewController)) {
     throw new Error('WebViewWidget shows only controllers made by this service');
   }
@@ -173,7 +187,7 @@ function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidge
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       style={style}
       testID={testID}
-      onViewLoaded={onViewLoaded}
+      prepareView={prepareView}
     />
   );
 }
