@@ -1,11 +1,12 @@
 // The browser build's second entry, beside index.ts: the home screen's first frame as HTML, which
 // the export writes into the page (scripts/first_frame.ts bundles this for Node and runs it once).
-// The app starts up as it does in the page; its root is rendered once, with the style sheet that
-// its components made, and the page's script later takes that markup over.
+// The app starts up as it does in the page; the root that it hands over is rendered once, with the
+// style sheet that its components made, and the page's script later takes that markup over.
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { AppRoot, main } from './app/main';
+import { main } from './app/main';
+import { registeredRoot } from './app/root_component';
 import { platformServices } from './platform/services';
 import type { FirstFrame } from './scripts/first_frame';
 
@@ -16,7 +17,8 @@ interface WebStyleSheet {
 
 export async function renderFirstFrame(): Promise<FirstFrame> {
   await main(platformServices);
-  const html = renderToString(<AppRoot services={platformServices} />);
+  const Root = registeredRoot();
+  const html = renderToString(<Root />);
   const { id, textContent } = (StyleSheet as unknown as WebStyleSheet).getSheet();
   return { html, styleSheet: { id, css: textContent } };
 }

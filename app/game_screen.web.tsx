@@ -3,7 +3,7 @@
 // is in the page by the time the player presses Start. Native sibling: game_screen.ts.
 import { useEffect, useState } from 'react';
 
-import { useServices } from './services';
+import { useServices } from './app_process';
 
 type GameRouteModule = typeof import('./game_route');
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { gamePageUrl } from '../config/settings';
 import { preloadGameScreen } from './game_screen';
-import { useServices } from './services';
+import { useServices } from './app_process';
 
 export function GameWarmUp() {
   const { webView } = useServices();

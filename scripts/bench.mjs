@@ -68,11 +68,11 @@ const webEnv = { ...env, EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl, BENCH_APP_STATS
 function build() {
   rmSync(join(root, 'dist-bench'), { recursive: true, force: true });
   // The browser build as `npm run web` makes it, with its page policy.
-  execFileSync(
-    process.execPath,
-    ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', join(root, 'scripts/export-web.ts'), webOut],
-    { cwd: root, env: webEnv, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  execFileSync(process.execPath, [join(root, 'scripts/export-web.ts'), webOut], {
+    cwd: root,
+    env: webEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   execFileSync(
     bin('expo'),
     ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut],
