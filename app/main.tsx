@@ -10,7 +10,7 @@ import { ObservableValue, useObservable } from '../platform/observable';
 import type { PlatformServices } from '../platform/services';
 import { AppProcessProvider, createAppProcess, type AppProcess } from './app_process';
 import { exposeAppStats } from './app_stats';
-import { GameScreen } from './game_screen';
+import { GameScreen, preloadGameScreen } from './game_screen';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
 import { registerRoot } from './root_component';
@@ -113,6 +113,9 @@ export async function main(services: PlatformServices): Promise<void> {
 
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
+  // In the browser build the game screen's code is a script of its own: asked for now, while the
+  // page shows the home screen's first frame, so that it is there by the time Start is.
+  preloadGameScreen();
 
   // The toolkit takes its root component now, at bundle load (the browser build's once the app is
   // run, over the page's first frame); it shows the app once it is run below.
