@@ -43,10 +43,11 @@ test.describe("the home screen's first frame", () => {
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(() => {
-      const shifts: number[] = [];
+      const shifts: { at: number; value: number }[] = [];
       Object.assign(globalThis, { __layoutShifts: shifts });
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        for (const entry of list.getEntries())
+          shifts.push({ at: entry.startTime, value: (entry as unknown as { value: number }).value });
       }).observe({ type: 'layout-shift', buffered: true });
     });
     const release = await holdAppScripts(page);
@@ -55,11 +56,14 @@ test.describe("the home screen's first frame", () => {
     await expect(page.getByText('Pomberly', { exact: true })).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByText('Delivered by Moonquarry & Brimwick Game.', { exact: false })).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    const before = await boxes(page);
-    await page.evaluate(() => {
+    // The page lays its text out again when its fonts come, as any page does; what follows is the app's.
+    const takeoverFrom = await page.evaluate(async () => {
+      await document.fonts.ready;
+      for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
       Object.assign(globalThis, { __frameScreen: document.querySelector('[data-testid="home-screen"]') });
+      return performance.now();
     });
+    const before = await boxes(page);
     expect(await page.evaluate(() => globalThis.__testAdsInitializations)).toBeUndefined();
 
     await release();
@@ -68,13 +72,16 @@ test.describe("the home screen's first frame", () => {
     const after = await boxes(page);
     expect(after).toEqual(before);
     expect(before.every(Boolean)).toBe(true);
-    const takeover = await page.evaluate(() => ({
-      // The very elements the page was drawn with, not a copy of them.
-      sameScreen:
-        (globalThis as { __frameScreen?: Element }).__frameScreen ===
-        document.querySelector('[data-testid="home-screen"]'),
-      shifts: (globalThis as { __layoutShifts?: number[] }).__layoutShifts,
-    }));
+    const takeover = await page.evaluate((from) => {
+      const shifts = (globalThis as { __layoutShifts?: { at: number; value: number }[] }).__layoutShifts;
+      return {
+        // The very elements the page was drawn with, not a copy of them.
+        sameScreen:
+          (globalThis as { __frameScreen?: Element }).__frameScreen ===
+          document.querySelector('[data-testid="home-screen"]'),
+        shifts: shifts?.filter((shift) => shift.at >= from).map((shift) => shift.value),
+      };
+    }, takeoverFrom);
     expect(takeover).toEqual({ sameScreen: true, shifts: [] });
     expect(errors).toEqual([]);
   });
