@@ -1,5 +1,10 @@
 // Start-up: prepares the system interface, builds the theme and the route table, runs the app.
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, type ReactElement } from 'react';
@@ -10,6 +15,7 @@ import { ObservableValue, useObservable } from '../platform/observable';
 import { platformServices, type PlatformServices } from '../platform/services';
 import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
+import { keepGameBehindStart } from './history_guard';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
 import { ServicesProvider } from './services';
@@ -41,6 +47,8 @@ const linking: LinkingOptions<RouteTable> = {
 
 const Stack = createNativeStackNavigator<RouteTable>();
 
+const navigation = createNavigationContainerRef<RouteTable>();
+
 interface RunningApp {
   routes: RouteBuilders;
   theme: AppTheme;
@@ -57,6 +65,7 @@ export function PomberlyApp({ routes, theme, services }: AppProps) {
         <SafeAreaProvider>
           <SnackBarProvider>
             <NavigationContainer
+              ref={navigation}
               linking={linking}
               // The browser tab keeps the page's own title, the app's name, rather than a route's path.
               documentTitle={{ enabled: false }}
@@ -104,6 +113,7 @@ export async function main(services: PlatformServices = platformServices): Promi
 
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
+  keepGameBehindStart(navigation);
 
   // The toolkit takes its root component now, at bundle load; it shows the app once it is run below.
   registerRootComponent(function Root() {
