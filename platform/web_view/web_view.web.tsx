@@ -32,7 +32,10 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
             src: request.uri,
             title: 'Game',
             style: frameStyle,
-            allow: 'autoplay; fullscreen; gamepad',
+            // For whatever page the frame shows, as a portal sends its page on to another origin.
+            // Not full screen: the app is full screen from Start, and a frame in full screen would
+            // cover the banner and the offline notice, as the phone's web views never let a page do.
+            allow: 'autoplay *; gamepad *',
             sandbox: javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox,
             // As the native web views load it: with no Referer.
             referrerPolicy: 'no-referrer',
