@@ -216,6 +216,8 @@ export class _GameRouteState {
       onAdDismissedFullScreenContent: (dismissed) => {
         dismissed.dispose();
         applySystemBars(this.services.systemUi);
+        // The player's keys go to the game again, not to where the ad left the focus.
+        if (!this.removed) this.controller?.requestFocus();
       },
       // An ad the SDK could not show is never dismissed either, and was not seen.
       onAdFailedToShowFullScreenContent: (failed) => {

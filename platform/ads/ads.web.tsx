@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { element } from '../dom_element';
+import { holdPageFor } from '../modal_layer';
 import { AdapterBanner } from './adapter_banner';
 import { testAdRequests, testAdsScript, type TestAdRequest } from './stand_in_script';
 import type {
@@ -197,6 +198,7 @@ class StandInInterstitial implements InterstitialAd {
   private state: 'loaded' | 'showing' | 'closed' | 'disposed' = 'loaded';
   private callback: FullScreenContentCallback = {};
   private overlay: HTMLElement | undefined;
+  private givePageBack: (() => void) | undefined;
 
   constructor(readonly adUnitId: string) {
     liveAds.add(this);
@@ -212,6 +214,7 @@ class StandInInterstitial implements InterstitialAd {
     this.state = 'showing';
     this.overlay = interstitialOverlay(() => this.close());
     document.body.append(this.overlay);
+    this.givePageBack = holdPageFor(this.overlay);
     this.overlay.querySelector('button')?.focus();
     showing = this;
   }
@@ -231,6 +234,8 @@ class StandInInterstitial implements InterstitialAd {
 
   private takeDown(): void {
     this.overlay?.remove();
+    this.givePageBack?.();
+    this.givePageBack = undefined;
     if (showing === this) showing = undefined;
   }
 }

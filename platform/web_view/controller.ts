@@ -10,6 +10,7 @@ export class StateWebViewController implements WebViewController {
     paused: false,
   });
   private readonly goneListeners = new Set<() => void>();
+  private readonly focusListeners = new Set<() => void>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -26,6 +27,16 @@ export class StateWebViewController implements WebViewController {
 
   setPaused(paused: boolean): void {
     this.current.update((state) => (state.paused === paused ? state : { ...state, paused }));
+  }
+
+  requestFocus(): void {
+    for (const listener of [...this.focusListeners]) listener();
+  }
+
+  onFocusRequest(listener: () => void): Subscription {
+    const own = () => listener();
+    this.focusListeners.add(own);
+    return { remove: () => this.focusListeners.delete(own) };
   }
 
   onContentProcessGone(listener: () => void): Subscription {

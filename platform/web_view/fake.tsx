@@ -13,6 +13,8 @@ export class FakeWebView {
   loads = 0;
   /** Whether the view is on screen. */
   mounted = false;
+  /** How many times the app gave the view the keyboard focus. */
+  focusRequests = 0;
 
   constructor(
     readonly controller: WebViewController,
@@ -67,7 +69,13 @@ function FakeNativeView({
     made.current ??= new FakeWebView(controller, (view) => handler.current?.(view));
     const view = made.current;
     view.show(views);
-    return () => view.hide();
+    const focus = controller.onFocusRequest(() => {
+      view.focusRequests += 1;
+    });
+    return () => {
+      focus.remove();
+      view.hide();
+    };
   }, [views, controller]);
   return null;
 }

@@ -13,6 +13,7 @@ import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps
 /** What the library's view offers through its ref; its type declares none. */
 interface WebViewHandle {
   injectJavaScript(script: string): void;
+  requestFocus(): void;
 }
 
 const NativeWebView = WebView as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
@@ -78,6 +79,11 @@ function GamePage({
     view.current?.injectJavaScript(quietPageCall(paused));
   }, [paused]);
 
+  useEffect(() => {
+    const subscription = controller.onFocusRequest(() => view.current?.requestFocus());
+    return () => subscription.remove();
+  }, [controller]);
+
   const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
     if (loadsInView(targetUrl)) setOpenedWindow({ for: request, uri: targetUrl });
     else void openWithSystem(targetUrl);
@@ -92,6 +98,11 @@ function GamePage({
     reported.current = hostView;
     const viewTag = findNodeHandle(hostView);
     if (viewTag != null) onViewLoaded?.({ viewTag });
+  };
+  const loaded = () => {
+    // A keyboard game gets the player's keys without a tap first.
+    view.current?.requestFocus();
+    if (onViewLoaded) reportFirstLoad();
   };
 
   const page = (
@@ -110,7 +121,7 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
-      onLoad={onViewLoaded ? reportFirstLoad : undefined}
+      onLoad={loaded}
     />
   );
   if (!onViewLoaded) return page;

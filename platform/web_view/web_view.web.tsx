@@ -1,5 +1,5 @@
 // Browser: the game page in an iframe that fills its area. Native sibling: web_view.tsx.
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useObservable } from '../observable';
@@ -23,12 +23,18 @@ const scriptlessSandbox = sandboxTokens.join(' ');
 
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request } = useObservable(controller.state);
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const subscription = controller.onFocusRequest(() => frame.current?.focus());
+    return () => subscription.remove();
+  }, [controller]);
   return (
     <View style={style} testID={testID}>
       {request
         ? createElement('iframe', {
             // A new element per address, so that each load starts afresh.
             key: request.uri,
+            ref: frame,
             src: request.uri,
             title: 'Game',
             style: frameStyle,
@@ -39,6 +45,9 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
             sandbox: javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox,
             // As the native web views load it: with no Referer.
             referrerPolicy: 'no-referrer',
+            // A keyboard game gets the player's keys without a click. Refused while a full-screen
+            // ad holds the page: the game screen gives the game the focus when the ad closes.
+            onLoad: () => frame.current?.focus(),
           })
         : null}
     </View>
