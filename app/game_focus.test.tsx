@@ -23,5 +23,4 @@ describe('the keyboard on the game screen', () => {
     await act(() => ad.dismiss());
     expect(webView.view.focusRequests).toBe(1);
   });
-
 });

@@ -10,7 +10,8 @@ const start = (page: Page) => page.getByRole('button', { name: "Let's get start!
 function focused(page: Page) {
   return page.evaluate(() => {
     const active = document.activeElement;
-    const name = active?.getAttribute('aria-label') ?? (active?.tagName === 'BUTTON' ? active.textContent : '');
+    const name =
+      active?.getAttribute('aria-label') ?? (active?.tagName === 'BUTTON' ? active.textContent : '');
     return active?.closest('[role="dialog"]') ? name : `outside: ${active?.tagName} ${name}`.trim();
   });
 }
