@@ -11,15 +11,16 @@ import { StrictMode, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { messageOf } from '../platform/error_message';
 import { ObservableValue, useObservable } from '../platform/observable';
-import { platformServices, type PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/services';
+import { AppProcessProvider, createAppProcess, type AppProcess } from './app_process';
 import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
 import { keepGameBehindStart } from './history_guard';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
-import { ServicesProvider } from './services';
-import { applySystemBars } from './system_bars';
+import { applySystemBars, systemBarsScreenOptions } from './system_bars';
 import { buildTheme, screenBackground, ThemeProvider, type AppTheme } from './theme';
 import { SnackBarProvider } from './ui/snack_bar';
 
@@ -55,12 +56,12 @@ interface RunningApp {
 }
 
 interface AppProps extends RunningApp {
-  services: PlatformServices;
+  appProcess: AppProcess;
 }
 
-export function PomberlyApp({ routes, theme, services }: AppProps) {
+export function PomberlyApp({ routes, theme, appProcess }: AppProps) {
   return (
-    <ServicesProvider value={services}>
+    <AppProcessProvider value={appProcess}>
       <ThemeProvider value={theme}>
         <SafeAreaProvider>
           <SnackBarProvider>
@@ -73,7 +74,11 @@ export function PomberlyApp({ routes, theme, services }: AppProps) {
             >
               <Stack.Navigator
                 initialRouteName="/"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: screenBackground } }}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: screenBackground },
+                  ...systemBarsScreenOptions(appProcess.services.systemUi),
+                }}
               >
                 <Stack.Screen name="/">{() => routes['/']()}</Stack.Screen>
                 <Stack.Screen name="/game">{() => routes['/game']()}</Stack.Screen>
@@ -82,14 +87,15 @@ export function PomberlyApp({ routes, theme, services }: AppProps) {
           </SnackBarProvider>
         </SafeAreaProvider>
       </ThemeProvider>
-    </ServicesProvider>
+    </AppProcessProvider>
   );
 }
 
 // The app handed to the toolkit by main; the root shows it once the fonts are ready too.
 const runningApp = new ObservableValue<RunningApp | undefined>(undefined);
 
-export function AppRoot({ services }: { services: PlatformServices }) {
+export function AppRoot({ appProcess }: { appProcess: AppProcess }) {
+  const { services } = appProcess;
   const app = useObservable(runningApp);
   const fontsReady = services.fonts.useAppFonts();
   const ready = Boolean(app && fontsReady);
@@ -100,7 +106,7 @@ export function AppRoot({ services }: { services: PlatformServices }) {
   return (
     <StrictMode>
       {app && fontsReady ? (
-        <PomberlyApp {...app} services={services} />
+        <PomberlyApp {...app} appProcess={appProcess} />
       ) : (
         <View style={{ flex: 1, backgroundColor: screenBackground }} />
       )}
@@ -108,8 +114,10 @@ export function AppRoot({ services }: { services: PlatformServices }) {
   );
 }
 
-export async function main(services: PlatformServices = platformServices): Promise<void> {
+/** Starts the app on the process's services: its long-lived objects are made here, once. */
+export async function main(services: PlatformServices): Promise<void> {
   const { systemUi, console, splashScreen } = services;
+  const appProcess = createAppProcess(services);
 
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
@@ -117,16 +125,14 @@ export async function main(services: PlatformServices = platformServices): Promi
 
   // The toolkit takes its root component now, at bundle load; it shows the app once it is run below.
   registerRootComponent(function Root() {
-    return <AppRoot services={services} />;
+    return <AppRoot appProcess={appProcess} />;
   });
 
   try {
     await systemUi.setPreferredOrientations(['portraitUp']);
   } catch (error) {
     // A refused orientation request must not keep the app from starting.
-    console.log(
-      `Could not lock the screen to portrait: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.log(`Could not lock the screen to portrait: ${messageOf(error)}`);
   }
   applySystemBars(systemUi);
   void systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
@@ -136,5 +142,5 @@ export async function main(services: PlatformServices = platformServices): Promi
   });
 
   runningApp.set({ routes: buildRoutes(), theme: buildTheme() });
-  exposeAppStats();
+  exposeAppStats(appProcess.monitor);
 }

@@ -20,7 +20,7 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import plistModule from '@expo/plist';
 import pngjs from 'pngjs';
 
-import { configForVariable } from '../config/build_targets.ts';
+import { brandGreen, brandYellow, rgbOf } from '../config/brand_colours.ts';
 import {
   googleTestAdUnits,
   googleTestAppIds,
@@ -28,6 +28,7 @@ import {
   settingVariables,
 } from '../config/settings_table.ts';
 import { quietSwitchName } from '../platform/web_view/quiet_page_script.ts';
+import { patchFiles, unappliedPatches } from './patches.ts';
 
 const plist = plistModule.default ?? plistModule;
 const { PNG } = pngjs;
@@ -36,6 +37,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const googleTestPublisher = googleTestAppIds.android.match(/^ca-app-pub-(\d{16})~/)[1];
 const dnsModule = 'dns-lookup';
+const pageScriptModule = 'page-script';
 
 // The build settings the native projects are generated with: not the defaults, so that the check
 // sees each one reach the projects.
@@ -46,7 +48,7 @@ const nativeSettings = {
 const skAdNetworkIdentifiers = JSON.parse(
   readFileSync(join(root, 'store/skadnetwork-items.json'), 'utf8'),
 ).identifiers;
-const theme = { yellow: [0xfd, 0xcf, 0x4a], green: [0x32, 0x9f, 0x4f] };
+const theme = { yellow: rgbOf(brandYellow), green: rgbOf(brandGreen) };
 
 const failures = [];
 function check(ok, what, detail = '') {
@@ -55,8 +57,7 @@ function check(ok, what, detail = '') {
 }
 
 // Settings the check sets itself must not leak in from the caller's environment.
-const isSetting = (name) =>
-  name.startsWith('EXPO_PUBLIC_') || settingVariables.includes(name) || name === configForVariable;
+const isSetting = (name) => name.startsWith('EXPO_PUBLIC_') || settingVariables.includes(name);
 function cleanEnv(extra = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !isSetting(name)));
   return { ...env, EXPO_OFFLINE: '1', CI: '1', ...extra };
@@ -121,6 +122,12 @@ async function checkAndroid(dir) {
     activity['android:windowSoftInputMode'] === 'adjustPan',
     'Android: the keyboard pans instead of resizing the game',
     `found ${activity['android:windowSoftInputMode']}`,
+  );
+  const category = Manifest.getMainApplicationOrThrow(manifest).$['android:appCategory'];
+  check(
+    category === 'game',
+    'Android: the app declares itself a game (large screens keep its orientation lock)',
+    `found ${category}`,
   );
   check(
     Manifest.getMainApplicationMetaDataValue(
@@ -197,7 +204,7 @@ function checkAndroidImages(dir) {
   check(
     adaptive.includes('@color/iconBackground') &&
       adaptive.includes('@mipmap/ic_launcher_foreground') &&
-      colours.includes('<color name="iconBackground">#FDCF4A</color>'),
+      colours.includes(`<color name="iconBackground">${brandYellow}</color>`),
     'Android: the adaptive icon is the foreground image on the background colour',
   );
 
@@ -208,7 +215,7 @@ function checkAndroidImages(dir) {
   );
   const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
   check(
-    colours.includes('<color name="splashscreen_background">#FDCF4A</color>') &&
+    colours.includes(`<color name="splashscreen_background">${brandYellow}</color>`) &&
       styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>'),
     'Android: the launch screen background colour',
   );
@@ -230,6 +237,11 @@ function checkIos(dir) {
     `found ${orientations.join(', ')}`,
   );
   check(info.UIRequiresFullScreen === true, 'iOS: full screen (iPad multitasking would ignore the locks)');
+  check(
+    info.UIViewControllerBasedStatusBarAppearance === true && info.UIStatusBarHidden === true,
+    "iOS: the status bar is each screen's to set (the navigator's screens hide it), and hidden at launch",
+    `found UIViewControllerBasedStatusBarAppearance ${info.UIViewControllerBasedStatusBarAppearance}, UIStatusBarHidden ${info.UIStatusBarHidden}`,
+  );
   check(
     Boolean(info.NSCameraUsageDescription) && Boolean(info.NSMicrophoneUsageDescription),
     "iOS: camera and microphone usage descriptions for the game page's prompt",
@@ -312,18 +324,30 @@ function checkIosImages(dir) {
 
 function checkModulesLinked(dir) {
   const modules = [
-    [dnsModule, 'the local DNS module'],
-    ['expo-keep-awake', 'keep-awake, which keeps the screen on during the game'],
+    [dnsModule, 'the local DNS module', ['android', 'ios']],
+    ['expo-keep-awake', 'keep-awake, which keeps the screen on during the game', ['android', 'ios']],
+    [pageScriptModule, 'the local module that reaches the game page while the app is away', ['android']],
   ];
   for (const platform of ['android', 'ios']) {
     const resolved = JSON.parse(
       run(dir, bin('expo-modules-autolinking'), ['resolve', '--platform', platform, '--json']),
     );
-    for (const [name, what] of modules) {
+    for (const [name, what, platforms] of modules) {
+      if (!platforms.includes(platform)) continue;
       const linked = resolved.modules.some((m) => m.packageName === name);
       check(linked, `${platform === 'ios' ? 'iOS' : 'Android'}: ${what} is linked`);
     }
   }
+}
+
+/** The library fixes in patches/ stand in the libraries that the native projects compile. */
+function checkPatches(dir) {
+  const missing = unappliedPatches(dir);
+  check(
+    patchFiles(dir).length > 0 && missing.length === 0,
+    `the library patches are applied (${patchFiles(dir).join(', ')})`,
+    missing.map(({ file, line }) => `${file}: ${line}`).join('; '),
+  );
 }
 
 function checkBadSettingsFail(dir) {
@@ -512,7 +536,7 @@ function checkBundles(dir) {
       `${platform}: the bundle uses the native ads SDK and DNS module`,
     );
     check(
-      text.includes('ExpoKeepAwake') && text.includes(quietSwitchName),
+      text.includes('ExpoKeepAwake') && text.includes(quietSwitchName) && text.includes('PageScript'),
       `${platform}: the bundle keeps the screen awake and carries the script that quiets the game page`,
     );
     check(!text.includes('Browser test ads'), `${platform}: no browser stand-in in the bundle`);
@@ -536,6 +560,7 @@ try {
   await checkAndroid(dir);
   checkIos(dir);
   checkModulesLinked(dir);
+  checkPatches(dir);
   checkBadSettingsFail(dir);
   checkLocalHttpOnlyInDevelopment(dir);
   checkEmbeddedSettings(dir);

@@ -1,3 +1,4 @@
+import { EventSource } from '../event_source';
 import { ObservableValue, type Observable } from '../observable';
 import type { Subscription } from '../subscription';
 import type { JavaScriptMode, LoadRequest, WebViewController, WebViewState } from './types';
@@ -9,8 +10,8 @@ export class StateWebViewController implements WebViewController {
     request: undefined,
     paused: false,
   });
-  private readonly goneListeners = new Set<() => void>();
-  private readonly focusListeners = new Set<() => void>();
+  private readonly goneEvents = new EventSource<void>();
+  private readonly focusRequests = new EventSource<void>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -30,25 +31,21 @@ export class StateWebViewController implements WebViewController {
   }
 
   requestFocus(): void {
-    for (const listener of [...this.focusListeners]) listener();
+    this.focusRequests.emit();
   }
 
   onFocusRequest(listener: () => void): Subscription {
-    const own = () => listener();
-    this.focusListeners.add(own);
-    return { remove: () => this.focusListeners.delete(own) };
+    return this.focusRequests.listen(() => listener());
   }
 
   onContentProcessGone(listener: () => void): Subscription {
-    const own = () => listener();
-    this.goneListeners.add(own);
-    return { remove: () => this.goneListeners.delete(own) };
+    return this.goneEvents.listen(() => listener());
   }
 
   /** The view reports that the page's renderer has gone; a view that is gone stays gone. */
   contentProcessGone(): void {
     if (this.gone) return;
     this.gone = true;
-    for (const listener of [...this.goneListeners]) listener();
+    this.goneEvents.emit();
   }
 }

@@ -54,11 +54,12 @@ export interface WebViewWidgetProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /**
-   * Called once for each native web view the widget makes, when that view has finished loading
-   * its first page; a view made anew is reported anew. The browser's frame is no native view and
-   * is never reported.
+   * Run once for each native web view the widget makes, as soon as the view exists and before any
+   * page is asked of it: the controller's page is requested once the returned promise has settled,
+   * whichever way. A view made anew is prepared anew. The browser's frame is no native view and is
+   * never prepared.
    */
-  onViewLoaded?: (view: NativeWebViewHandle) => void;
+  prepareView?: (view: NativeWebViewHandle) => Promise<unknown>;
 }
 
 export interface WebViewService {
