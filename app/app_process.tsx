@@ -3,8 +3,8 @@
 import { createContext, useContext } from 'react';
 
 import type { PlatformServices } from '../platform/services';
-import { AdHistory } from './ad_history';
 import { ConsentGate } from './consent_gate';
+import { FullScreenAds } from './full_screen_ads';
 import { WebAdsUnavailableNotice } from './game_web_ads';
 import { NetworkConnectivity } from './network_connectivity';
 
@@ -14,8 +14,8 @@ export interface AppProcess {
   readonly monitor: NetworkConnectivity;
   /** The consent step, started by the first home screen and tried again until it has succeeded. */
   readonly consent: ConsentGate;
-  /** What earlier visits leave for later ones: when the last interstitial was shown. */
-  readonly adHistory: AdHistory;
+  /** The app's full-screen ads, one at a time: whoever shows one claims the screen here first. */
+  readonly fullScreenAds: FullScreenAds;
   readonly webAdsNotice: WebAdsUnavailableNotice;
 }
 
@@ -26,7 +26,7 @@ export function createAppProcess(services: PlatformServices): AppProcess {
     services,
     monitor,
     consent: new ConsentGate(services, monitor.myStream),
-    adHistory: new AdHistory(services.clock),
+    fullScreenAds: new FullScreenAds(services.clock),
     webAdsNotice: new WebAdsUnavailableNotice(services.console),
   });
 }

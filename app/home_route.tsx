@@ -15,8 +15,7 @@ import type { AppNavigation } from './navigation';
 import {
   connectivityEvent,
   describeEvent,
-  eventKind,
-  isOnline,
+  reachesInternet,
   type ConnectivityEvent,
   type NetworkConnectivity,
 } from './network_connectivity';
@@ -47,7 +46,7 @@ const offlineNoticeKey = 'offline';
 
 /** Whether an event calls for the notice: the probe did not reach the internet, or there is no connection. */
 export function callsForNotice(event: ConnectivityEvent): boolean {
-  return eventKind(event) === 'none' || !isOnline(event);
+  return !reachesInternet(event);
 }
 
 /** Where the offline notice shows: one notice at a time, which a newer one replaces. */

@@ -19,7 +19,7 @@ export class FakeWebView {
   private started = false;
 
   constructor(
-    readonly controller: WebViewController,
+    readonly controller: StateWebViewController,
     private readonly prepare: ((view: NativeWebViewHandle) => Promise<unknown>) | undefined,
   ) {}
 
@@ -52,6 +52,14 @@ export class FakeWebView {
     if (!this.mounted) throw new Error('the web view is no longer on screen');
     if (!this.pageRequested) throw new Error('the web view was not asked for its page yet');
     this.loads += 1;
+    this.controller.pageFinished();
+  }
+
+  /** The main document cannot be loaded. */
+  failToLoad(reason = 'net::ERR_INTERNET_DISCONNECTED (-2)'): void {
+    if (!this.mounted) throw new Error('the web view is no longer on screen');
+    if (!this.pageRequested) throw new Error('the web view was not asked for its page yet');
+    this.controller.pageFailed({ reason });
   }
 }
 
@@ -73,6 +81,9 @@ function FakeWebViewWidget({ controller, style, testID, view }: WebViewWidgetPro
 /** The native view a widget makes, one per controller, recorded while it is on screen. */
 function FakeNativeView({ views, ...props }: WebViewWidgetProps & { views: FakeWebView[] }) {
   const { controller, prepareView } = props;
+  if (!(controller instanceof StateWebViewController)) {
+    throw new Error('the fake web view shows only controllers made by its service');
+  }
   // Made once for this widget, though React renders and attaches it twice in development.
   const [view] = useState(() => new FakeWebView(controller, prepareView));
   useEffect(() => {

@@ -2,7 +2,12 @@
 import { useEffect, useRef, useState, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import PageScript from '../../modules/page-script';
 import { platformConsole } from '../console/console';
@@ -46,6 +51,11 @@ function sourceOf(request: LoadRequest) {
   return request.headers || request.body !== undefined
     ? { uri: request.uri, method: request.method, headers: request.headers, body: request.body }
     : { uri: request.uri, method: request.method };
+}
+
+/** The platform's words for a main document that failed: its description, and its domain and code. */
+function reasonOf({ nativeEvent: { description, domain, code } }: WebViewErrorEvent): string {
+  return `${description} (${domain ? `${domain} ` : ''}${code})`;
 }
 
 const onIos = Platform.OS === 'ios';
@@ -152,6 +162,21 @@ function GamePage({
     if (viewTag == null || !prepareView) ready();
     else prepareView({ viewTag }).then(ready, ready);
   };
+  // Both platforms send these for the main document only: an image, a frame or an ad of the page
+  // failing reaches neither (Android's main-frame WebViewClient callbacks, iOS's navigation delegate).
+  // The empty page a view starts with is not the game's.
+  const pageFinished = () => {
+    if (!prepared) return;
+    // A keyboard game gets the player's keys without a tap first.
+    view.current?.requestFocus();
+    controller.pageFinished();
+  };
+  const pageFailed = (event: WebViewErrorEvent) => {
+    if (prepared) controller.pageFailed({ reason: reasonOf(event) });
+  };
+  const httpError = ({ nativeEvent: { statusCode } }: WebViewHttpErrorEvent) => {
+    if (prepared) controller.pageFailed({ reason: `HTTP ${statusCode}` });
+  };
 
   const page = (
     <NativeWebView
@@ -171,14 +196,15 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
-      // A keyboard game gets the player's keys without a tap first.
-      onLoad={() => view.current?.requestFocus()}
       onLoadStart={noteTag}
       // A failed load ends too: the view exists all the same.
       onLoadEnd={(event) => {
         noteTag(event);
         if (!prepared) prepare();
       }}
+      onLoad={pageFinished}
+      onError={pageFailed}
+      onHttpError={httpError}
     />
   );
   if (!prepareView) return page;

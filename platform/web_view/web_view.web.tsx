@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
-import type { WebViewService, WebViewWidgetProps } from './types';
+import type { WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -21,6 +21,19 @@ const sandboxTokens = [
 const scriptedSandbox = ['allow-scripts', ...sandboxTokens].join(' ');
 const scriptlessSandbox = sandboxTokens.join(' ');
 
+// Each controller gets a frame of its own: a new controller is the page loaded afresh.
+const frameKeys = new WeakMap<WebViewController, number>();
+let nextFrameKey = 0;
+
+function frameKeyOf(controller: WebViewController): number {
+  let key = frameKeys.get(controller);
+  if (key === undefined) {
+    key = nextFrameKey++;
+    frameKeys.set(controller, key);
+  }
+  return key;
+}
+
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request } = useObservable(controller.state);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -32,8 +45,8 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
     <View style={style} testID={testID}>
       {request ? (
         <iframe
-          // A new element per address, so that each load starts afresh.
-          key={request.uri}
+          // A new element per controller and address, so that each load starts afresh.
+          key={`${frameKeyOf(controller)} ${request.uri}`}
           ref={frame}
           src={request.uri}
           title="Game"

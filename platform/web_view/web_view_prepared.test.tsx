@@ -131,6 +131,23 @@ describe('the native web view, prepared before its page', () => {
     warn.mockRestore();
   });
 
+  it("tells the controller of the game page's loads and failures, not of the empty page before it", async () => {
+    const { prepare, calls } = heldPreparation();
+    const { controller } = await showGamePage(prepare);
+    const told: string[] = [];
+    controller.onPageFinished(() => told.push('finished'));
+    controller.onPageFailed(({ reason }) => told.push(reason));
+    const failure = { ...pageFinished('about:blank'), code: -1, description: 'failed' };
+    await act(() => webViews.only().send('onLoadingError', failure));
+    await finishLoading('about:blank');
+    expect(told).toEqual([]);
+
+    await act(async () => calls[0]!.done.resolve());
+    await finishLoading(gamePageUrl);
+    await act(() => webViews.only().send('onHttpError', { ...pageFinished(gamePageUrl), statusCode: 503 }));
+    expect(told).toEqual(['finished', 'HTTP 503']);
+  });
+
   it('prepares a view made anew, for a new controller after a crash or a new visit, by its own tag', async () => {
     const { prepare, calls } = heldPreparation();
     const { controller, rerender } = await showGamePage(prepare);
