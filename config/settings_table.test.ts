@@ -132,6 +132,8 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://999.999.999.999/web'],
     ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https:www.example.com'],
     ['EXPO_PUBLIC_PROBE_HOST', '999.999.999.999'],
+    ['EXPO_PUBLIC_PROBE_HOST', '2130706433'],
+    ['EXPO_PUBLIC_PROBE_HOST', '127.1'],
     ['EXPO_PUBLIC_PROBE_HOST', '93.184.215.14'],
     ['EXPO_PUBLIC_PROBE_HOST', '[2606:2800:21f:cb07:6820:80da:af6b:8b2c]'],
     ['EXPO_PUBLIC_PROBE_HOST', 'exa mple.com'],
@@ -153,14 +155,14 @@ describe('build settings', () => {
     const { builds } = resolveSettings({
       EXPO_PUBLIC_BANNER: 'above',
       EXPO_PUBLIC_INTERSTITIAL: 'off',
-      EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '90.5',
+      EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '90',
       EXPO_PUBLIC_GAME_WEB_ADS: 'on',
     });
     for (const build of [builds.android, builds.ios, builds.web]) {
       expect(build).toMatchObject({
         banner: 'above',
         interstitial: 'off',
-        interstitialMinIntervalS: 90.5,
+        interstitialMinIntervalS: 90,
         gameWebAds: 'on',
       });
     }
@@ -222,6 +224,62 @@ describe('build settings', () => {
     expect(Object.keys(builds)).toEqual(targets);
     for (const build of Object.values(builds)) expect(build.gamePageUrl).toBe('http://127.0.0.1:19007/web/');
   });
+
+  it.each([
+    // What a resolver reads as an IP address, in its numeric forms: the probe would never ask the network.
+    ['EXPO_PUBLIC_PROBE_HOST', 'hexadecimal parts', '0x7f.0x1', /IP address \(127\.0\.0\.1\)/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'a hexadecimal last part', '127.0x1', /IP address \(127\.0\.0\.1\)/],
+    [
+      'EXPO_PUBLIC_PROBE_HOST',
+      'an upper-case hexadecimal part',
+      '10.0.0.0X0a',
+      /IP address \(10\.0\.0\.10\)/,
+    ],
+    ['EXPO_PUBLIC_PROBE_HOST', 'a bare 0x', '0x7f.0x', /IP address \(127\.0\.0\.0\)/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'a name ending in a number', 'example.0x10', /ends in a number/],
+    [
+      'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
+      'more than a number holds',
+      '9'.repeat(400),
+      /from 0 to 86400/,
+    ],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', 'part of a second', '90.5', /whole number of seconds/],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', 'more than a day', '86401', /from 0 to 86400/],
+    // Hosts that the URL parser takes but no site has, nor the page policy can name.
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'a wildcard host', 'https://*.example.com/', /letters, digits, hyphens/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'an underscore in the host', 'https://games_1.example.com/web', /letters/],
+    [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'a semicolon in the host',
+      'https://games.example.com;frame-src/',
+      /letters/,
+    ],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'a wildcard host', 'https://*.example.com', /letters, digits, hyphens/],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'a dollar in the host', 'https://www.exa$mple.com', /letters/],
+  ])('refuse %s with %s, naming it and why', (variable, _, value, why) => {
+    const resolve = () => resolveSettings({ [variable]: value });
+    expect(resolve).toThrow(new RegExp(`^Setting ${variable}: `));
+    expect(resolve).toThrow(why);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '0', 0],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '86400', 86400],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://93.184.215.14/web', 'https://93.184.215.14/web'],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://[2001:db8::1]/web', 'https://[2001:db8::1]/web'],
+  ])('take %s=%j in a native build', (variable, value, taken) => {
+    const { builds } = resolveSettings({ [variable]: value }, { builds: ['android'] });
+    expect(Object.values(builds.android)).toContainEqual(taken);
+  });
+
+  it.each(['http://[::1]:19007/web/', 'https://[2001:db8::1]/web'])(
+    'refuse the game page %j in the browser build, whose page policy cannot name it, before it is bundled',
+    (url) => {
+      expect(() =>
+        resolveSettings({ EXPO_PUBLIC_GAME_PAGE_URL: url }, { builds: ['web'], development: true }),
+      ).toThrow(/^Setting EXPO_PUBLIC_GAME_PAGE_URL: .*IPv6/);
+    },
+  );
 
   it('refuse plain http to anywhere but this machine, in every build', () => {
     for (const url of [
