@@ -95,8 +95,7 @@ const numericLabel = /^(\d+|0x[0-9a-f]*)$/i;
  * is a number is taken for an address.
  */
 export const hostName: Rule<string> = (value, context) => {
-  labelledName(value, context);
-  if (!numericLabel.test(value.split('.').at(-1)!)) return value;
+  if (!numericLabel.test(value.split('.').at(-1)!)) return labelledName(value, context);
   let address: string | undefined;
   try {
     address = new URL(`http://${value}/`).hostname;
