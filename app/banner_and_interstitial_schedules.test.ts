@@ -189,8 +189,8 @@ function checkOwnership(schedule: Schedule): void {
   );
 }
 
-it('keeps every ad owned or disposed once, never updates a removed screen, and tries at most three loads a visit', () => {
-  fc.assert(
+it('keeps every ad owned or disposed once, never updates a removed screen, and tries at most three loads a visit', async () => {
+  await fc.assert(
     fc.property(
       fc.array(action, { maxLength: 40 }),
       fc.array(fc.boolean(), { minLength: 1, maxLength: 6 }),

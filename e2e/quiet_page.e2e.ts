@@ -101,6 +101,7 @@ test.describe('the quiet game page', () => {
     ${quietPageCall(true)}`);
     const quiet = await counts(page);
     // Longer than the timeout's delay and many intervals and frames.
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(400);
     expect(await counts(page)).toEqual(quiet);
     expect(quiet.timeouts).toBe(0);
@@ -142,6 +143,7 @@ test.describe('the quiet game page', () => {
     await page.evaluate(quietPageCall(true));
     await setPageHidden(page, false);
     const quiet = await counts(page);
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(200);
     expect(await counts(page)).toEqual(quiet);
     expect(await sound(page)).toEqual({ audioPaused: true, context: 'suspended' });
@@ -177,6 +179,7 @@ test.describe('the quiet game page', () => {
 
   test('starts quiet when it loads while the app is away', async ({ page }) => {
     await openGamePage(page, { quiet: true });
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(200);
     expect(await counts(page)).toEqual({ ticks: 0, frames: 0, timeouts: 0 });
     // The demo game's own first frame waits too.

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 
 import { ads } from './ads.web';
 import { testAdRequests, type TestAdsScript } from './stand_in_script';
@@ -54,7 +54,7 @@ function loadInterstitial() {
   return heard;
 }
 
-const dialog = () => document.querySelector('[role="dialog"]');
+const dialog = () => screen.queryByRole('dialog');
 
 describe('the stand-in banner', () => {
   it('shows a labelled 320 x 50 test creative once loaded, and nothing before or after disposal', () => {
@@ -65,7 +65,7 @@ describe('the stand-in banner', () => {
 
     act(() => jest.advanceTimersByTime(300));
     expect(heard).toEqual(['loaded']);
-    const creative = placed.querySelector<HTMLElement>('[data-testid="banner-ad"]')!;
+    const creative = within(placed).getByTestId('banner-ad');
     expect(creative.getAttribute('aria-label')).toBe('Test ad');
     expect(creative.textContent).toContain('Test Ad');
     expect(creative.style.width).toBe('320px');
@@ -127,9 +127,8 @@ describe('the stand-in interstitial', () => {
     expect(overlay.getAttribute('aria-label')).toBe('Test ad');
     expect(overlay.textContent).toContain('Test Ad');
     expect([overlay.style.position, overlay.style.inset]).toEqual(['fixed', '0']);
-    const close = overlay.querySelector('button')!;
-    expect(close.getAttribute('aria-label')).toBe('Close test ad');
-    expect(document.activeElement).toBe(close);
+    const close = within(overlay).getByRole('button', { name: 'Close test ad' });
+    expect(close.matches(':focus')).toBe(true);
 
     close.click();
     expect(dialog()).toBeNull();
@@ -142,7 +141,7 @@ describe('the stand-in interstitial', () => {
     const ad = heard[0] as InterstitialAd;
     ad.show();
     ad.show();
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     ad.dispose();
     expect(dialog()).toBeNull();
     ad.show();

@@ -105,6 +105,8 @@ function askToLoad(url: string, { isTopFrame = true } = {}): boolean {
 }
 
 /** Lets the opening of a link with the system run to its end. */
+// Empty on purpose: awaiting act lets the opening's promise callbacks run.
+// eslint-disable-next-line testing-library/no-unnecessary-act
 const openingsSettle = () => act(async () => {});
 
 describe('the native web view', () => {
