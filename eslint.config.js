@@ -184,6 +184,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser's tests render with React DOM's Testing Library, whose fireEvent is sync.
+    files: ['**/*.web.test.{ts,tsx}'],
+    settings: { 'testing-library/utils-module': 'off' },
+    rules: {
+      'testing-library/await-async-events': ['error', { eventModule: 'userEvent' }],
+      'testing-library/no-await-sync-events': ['error', { eventModules: ['fire-event'] }],
+    },
+  },
+  {
     files: ['e2e/**/*.ts'],
     ...playwright.configs['flat/recommended'],
     rules: {

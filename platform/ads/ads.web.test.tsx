@@ -1,5 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
+import { adsContract, type Outcome } from '../../test/contracts/ads';
 import { ads } from './ads.web';
 import { testAdRequests, type TestAdsScript } from './stand_in_script';
 import type { AdError, BannerAd, InterstitialAd } from './types';
@@ -158,5 +159,40 @@ describe('the stand-in interstitial', () => {
       'loaded',
     ]);
     expect(testAdRequests().map((request) => request.outcome)).toEqual(['failed', 'failed', 'loaded']);
+  });
+});
+
+describe('the stand-in, as every ads service', () => {
+  adsContract(() => {
+    const scripted = (outcome: Outcome) =>
+      outcome === 'failed' ? { failures: 'always' as const, message: 'No fill' } : {};
+    return {
+      ads,
+      place: async (ad) => {
+        render(<ads.AdWidget ad={ad} />);
+      },
+      holdsAd: () => screen.queryByTestId('banner-ad') !== null,
+      load: async (ad, outcome) => {
+        script({ banner: scripted(outcome) });
+        act(() => ad.load());
+      },
+      answer: async () => act(() => jest.runOnlyPendingTimers()),
+      loadInterstitial: async (callback, outcome) => {
+        script({ interstitial: scripted(outcome) });
+        ads.loadInterstitial({ adUnitId: unit, request: emptyAdRequest, callback });
+        act(() => jest.runOnlyPendingTimers());
+      },
+      show: async (ad) => act(() => ad.show()),
+      showing: () => dialog() !== null,
+      close: async () => {
+        fireEvent.click(within(dialog()!).getByRole('button', { name: 'Close test ad' }));
+      },
+      settle: async () =>
+        act(() => {
+          jest.runAllTicks();
+          jest.runAllTimers();
+        }),
+      act: async (work) => act(work),
+    };
   });
 });
