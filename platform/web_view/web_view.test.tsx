@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { webViewContract } from '../../test/contracts/web_view';
 import type { NativeViewStandIn } from '../../test/native_views';
 import type { StateWebViewController } from './controller';
 import { quietPageCall, quietPageScript } from './quiet_page_script';
@@ -275,5 +277,41 @@ describe('the native web view', () => {
     expect(native.sent.map(({ command }) => command)).toEqual(['injectJavaScript', 'injectJavaScript']);
     expect(native.views.made()).toBe(viewsMade);
     expect(page().props.newSource).toEqual({ uri: gamePageUrl, method: 'GET' });
+  });
+});
+
+describe('the native web view, as every web view service', () => {
+  webViewContract(() => {
+    let rerender: ((element: ReactElement) => Promise<void>) | undefined;
+    const onScreen = () => native.views.mounted().at(-1);
+    return {
+      service: webView,
+      show: async (controller) => {
+        const widget = <webView.WebViewWidget controller={controller} />;
+        if (rerender) await rerender(widget);
+        else ({ rerender } = await render(widget));
+      },
+      page: () => {
+        const view = onScreen();
+        if (!view) return undefined;
+        const { newSource, javaScriptEnabled } = view.props as {
+          newSource: { uri: string };
+          javaScriptEnabled: boolean;
+        };
+        return { uri: newSource.uri, scripts: javaScriptEnabled };
+      },
+      view: onScreen,
+      rendererGoes: async () => {
+        const event = onAndroid ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+        const details = onAndroid ? { didCrash: true } : { url: gamePageUrl };
+        await act(() => page().send(event, details));
+        await act(() => page().send(event, details));
+      },
+      act: async (work) => {
+        await act(async () => {
+          await work();
+        });
+      },
+    };
   });
 });

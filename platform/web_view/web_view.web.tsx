@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
-import type { WebViewService, WebViewWidgetProps } from './types';
+import type { WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -21,14 +21,27 @@ const sandboxTokens = [
 const scriptedSandbox = ['allow-scripts', ...sandboxTokens].join(' ');
 const scriptlessSandbox = sandboxTokens.join(' ');
 
+const frameKeys = new WeakMap<WebViewController, number>();
+let nextFrameKey = 0;
+
+function frameKeyOf(controller: WebViewController): number {
+  let key = frameKeys.get(controller);
+  if (key === undefined) {
+    key = nextFrameKey++;
+    frameKeys.set(controller, key);
+  }
+  return key;
+}
+
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request } = useObservable(controller.state);
   return (
     <View style={style} testID={testID}>
       {request
         ? createElement('iframe', {
-            // A new element per address, so that each load starts afresh.
-            key: request.uri,
+            // A new element per controller and address, so that each load starts afresh: a
+            // controller made anew for the same page (after it failed, say) loads it again.
+            key: `${frameKeyOf(controller)} ${request.uri}`,
             src: request.uri,
             title: 'Game',
             style: frameStyle,
