@@ -3,14 +3,14 @@
 import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { AdChoices } from '../config/settings_table';
-import type { AdHistory } from './ad_history';
 import type { ConsentGate } from './consent_gate';
+import type { FullScreenAds } from './full_screen_ads';
 import { GameBanner } from './game_banner';
-import { GamePage } from './game_page';
+import { GamePage, type PageConnectivity } from './game_page';
 import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
-import { keepPageQuietWhileAway } from './quiet_page';
+import { keepPageQuiet } from './quiet_page';
 
 export type GameServices = Pick<
   PlatformServices,
@@ -22,8 +22,11 @@ export interface VisitContext {
   services: GameServices;
   /** Asked once, on entry: where consent allows no ad requests, the visit has no ads. */
   consent: Pick<ConsentGate, 'canRequestAds'>;
-  adHistory: AdHistory;
+  /** The app's full-screen ads: one at a time, spaced out across visits. */
+  fullScreenAds: FullScreenAds;
   webAdsNotice: WebAdsUnavailableNotice;
+  /** The connectivity monitor, for a page that waits for the internet. */
+  monitor: PageConnectivity;
 }
 
 type Part = { dispose(): void } | Subscription;
@@ -51,24 +54,25 @@ export class GameVisit {
   enter(): void {
     if (this.entered) return;
     this.entered = true;
-    const { services, consent, adHistory, webAdsNotice } = this.context;
+    const { services, consent, fullScreenAds, webAdsNotice, monitor } = this.context;
     const adsAllowed = consent.canRequestAds;
     const { banner, interstitial, interstitialMinIntervalS, gameWebAds } = this.choices;
 
-    if (
-      adsAllowed &&
-      interstitial === 'on-entry' &&
-      adHistory.interstitialAllowed(interstitialMinIntervalS)
-    ) {
-      this.interstitial = this.add(new InterstitialCycle(services, adHistory));
+    if (adsAllowed && interstitial === 'on-entry' && fullScreenAds.spacedOut(interstitialMinIntervalS)) {
+      this.interstitial = this.add(new InterstitialCycle(services, fullScreenAds, interstitialMinIntervalS));
     }
     this.webAds = this.add(
       new GameWebAds(services, { wanted: gameWebAds === 'on', adsAllowed }, webAdsNotice),
     );
-    const page = (this.page = this.add(new GamePage(services)));
+    const page = (this.page = this.add(new GamePage(services, monitor)));
     // Parts that the page itself drives (the ad breaks a game asks for) come here, beside the page.
     this.add(keepScreenAwake(services.keepAwake));
-    this.add(keepPageQuietWhileAway(services.appLifecycle, page));
+    this.add(
+      keepPageQuiet(
+        { appLifecycle: services.appLifecycle, fullScreenAdShowing: fullScreenAds.showing },
+        page,
+      ),
+    );
     if (adsAllowed && banner !== 'off') this.banner = this.add(new GameBanner(services));
   }
 

@@ -1,7 +1,7 @@
 import { EventSource } from '../event_source';
 import { ObservableValue, type Observable } from '../observable';
 import type { Subscription } from '../subscription';
-import type { JavaScriptMode, LoadRequest, WebViewController, WebViewState } from './types';
+import type { JavaScriptMode, LoadRequest, PageLoadFailure, WebViewController, WebViewState } from './types';
 
 /** A controller that keeps what it was asked for; the widget renders from its state. */
 export class StateWebViewController implements WebViewController {
@@ -11,6 +11,8 @@ export class StateWebViewController implements WebViewController {
     paused: false,
   });
   private readonly goneEvents = new EventSource<void>();
+  private readonly finishedEvents = new EventSource<void>();
+  private readonly failedEvents = new EventSource<PageLoadFailure>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -31,6 +33,24 @@ export class StateWebViewController implements WebViewController {
 
   onContentProcessGone(listener: () => void): Subscription {
     return this.goneEvents.listen(() => listener());
+  }
+
+  onPageFinished(listener: () => void): Subscription {
+    return this.finishedEvents.listen(() => listener());
+  }
+
+  onPageFailed(listener: (failure: PageLoadFailure) => void): Subscription {
+    return this.failedEvents.listen(listener);
+  }
+
+  /** The view reports that it has finished loading a page. */
+  pageFinished(): void {
+    if (!this.gone) this.finishedEvents.emit();
+  }
+
+  /** The view reports that the main document could not be loaded. */
+  pageFailed(failure: PageLoadFailure): void {
+    if (!this.gone) this.failedEvents.emit(failure);
   }
 
   /** The view reports that the page's renderer has gone; a view that is gone stays gone. */

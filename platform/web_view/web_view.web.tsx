@@ -21,6 +21,7 @@ const sandboxTokens = [
 const scriptedSandbox = ['allow-scripts', ...sandboxTokens].join(' ');
 const scriptlessSandbox = sandboxTokens.join(' ');
 
+// Each controller gets a frame of its own: a new controller is the page loaded afresh.
 const frameKeys = new WeakMap<WebViewController, number>();
 let nextFrameKey = 0;
 
@@ -39,8 +40,7 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
     <View style={style} testID={testID}>
       {request
         ? createElement('iframe', {
-            // A new element per controller and address, so that each load starts afresh: a
-            // controller made anew for the same page (after it failed, say) loads it again.
+            // A new element per controller and address, so that each load starts afresh.
             key: `${frameKeyOf(controller)} ${request.uri}`,
             src: request.uri,
             title: 'Game',
