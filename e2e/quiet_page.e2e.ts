@@ -116,6 +116,7 @@ const sound = (game: Game) =>
 async function expectStill(game: Game) {
   const quiet = await counts(game);
   // Many intervals and frames.
+  // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
   await inFrame(game).page().waitForTimeout(200);
   expect(await counts(game)).toEqual(quiet);
   expect(await sound(game)).toEqual({ audioPaused: true, context: 'suspended' });
@@ -224,6 +225,7 @@ test.describe('the quiet game page', () => {
     await expect(page.locator('body[data-ready="1"]')).toBeAttached();
     await expect.poll(async () => (await counts(page)).frames).toBeGreaterThan(2);
   });
+
   test('takes no orders from the page: neither a switch the page made first nor its calls lift the quiet', async ({
     page,
   }) => {
@@ -325,11 +327,13 @@ test.describe('the quiet game page', () => {
           Object.assign(globalThis, { __ran: false });
           setTimeout(() => Object.assign(globalThis, { __ran: true }), 0);
         });
+        // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
         await page.waitForTimeout(200);
         return more.evaluate(() => (globalThis as unknown as { __ran: boolean }).__ran);
       })
       .toBe(false);
     await startProbe(more);
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(200);
     expect(await counts(more)).toEqual({ ticks: 0, frames: 0, timeouts: 0 });
 
