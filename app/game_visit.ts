@@ -10,6 +10,7 @@ import { GamePage, type PageConnectivity } from './game_page';
 import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
+import { focusPageAfterFullScreenAds } from './page_focus';
 import { keepPageQuiet } from './quiet_page';
 
 export type GameServices = Pick<
@@ -73,6 +74,7 @@ export class GameVisit {
         page,
       ),
     );
+    this.add(focusPageAfterFullScreenAds(fullScreenAds.showing, page));
     if (adsAllowed && banner !== 'off') this.banner = this.add(new GameBanner(services));
   }
 

@@ -1,5 +1,10 @@
 // Start-up: prepares the system interface, builds the theme and the route table, runs the app.
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StrictMode, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
@@ -11,6 +16,7 @@ import type { PlatformServices } from '../platform/services';
 import { AppProcessProvider, createAppProcess, type AppProcess } from './app_process';
 import { exposeAppStats } from './app_stats';
 import { GameScreen, preloadGameScreen } from './game_screen';
+import { keepGameBehindStart } from './history_guard';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
 import { registerRoot } from './root_component';
@@ -43,6 +49,8 @@ const linking: LinkingOptions<RouteTable> = {
 
 const Stack = createNativeStackNavigator<RouteTable>();
 
+const navigation = createNavigationContainerRef<RouteTable>();
+
 interface RunningApp {
   routes: RouteBuilders;
   theme: AppTheme;
@@ -59,6 +67,7 @@ export function PomberlyApp({ routes, theme, appProcess }: AppProps) {
         <SafeAreaProvider initialMetrics={initialSafeArea}>
           <SnackBarProvider>
             <NavigationContainer
+              ref={navigation}
               linking={linking}
               // The browser tab keeps the page's own title, the app's name, rather than a route's path.
               documentTitle={{ enabled: false }}
@@ -113,6 +122,7 @@ export async function main(services: PlatformServices): Promise<void> {
 
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
+  keepGameBehindStart(navigation);
   // In the browser build the game screen's code is a script of its own: asked for now, while the
   // page shows the home screen's first frame, so that it is there by the time Start is.
   preloadGameScreen();
@@ -139,4 +149,14 @@ export async function main(services: PlatformServices): Promise<void> {
   runningApp.set({ routes: buildRoutes(), theme: buildTheme() });
   showRoot();
   exposeAppStats(appProcess.monitor);
+}
+
+/**
+ * The root as it shows once main has run the app, made without starting anything: the browser
+ * build's export renders the home screen's first frame from it (first_frame.web.tsx), in Node,
+ * where the page's set-up cannot run.
+ */
+export function rootAsRun(services: PlatformServices): ReactElement {
+  runningApp.set({ routes: buildRoutes(), theme: buildTheme() });
+  return <AppRoot appProcess={createAppProcess(services)} />;
 }

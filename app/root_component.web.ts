@@ -10,20 +10,11 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
-let registered: ComponentType | undefined;
-
 export function registerRoot(component: ComponentType): () => void {
-  registered = component;
   return () => {
     globalThis.__EXPO_ROUTER_HYDRATE__ = Boolean(
       globalThis.document?.getElementById('root')?.hasChildNodes(),
     );
     registerRootComponent(component);
   };
-}
-
-/** The root component that main handed over: what the export renders the first frame with. */
-export function registeredRoot(): ComponentType {
-  if (!registered) throw new Error('main has not registered the root component yet');
-  return registered;
 }

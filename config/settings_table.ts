@@ -16,14 +16,15 @@ import {
   appVersion,
   buildList,
   buildNumber,
+  gamePageAddress,
   hexColour,
   hostName,
   matching,
   oneOf,
   previewPlatform,
   promptText,
-  seconds,
   testDeviceIds,
+  wholeSeconds,
   webAddress,
   type Build,
   type Rule,
@@ -44,8 +45,8 @@ export const googleTestAppIds = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
 
-/** The demo game served locally beside the browser build. */
-export const localDemoGamePageUrl = `http://127.0.0.1:${demoGame.gamePort}${demoGame.path}`;
+/** The demo game served locally beside the browser build, on another site than the app's. */
+export const localDemoGamePageUrl = `http://localhost:${demoGame.gamePort}${demoGame.path}`;
 
 export class SettingError extends Error {
   readonly setting: string;
@@ -101,7 +102,7 @@ export const settingsTable = {
     builds: 'both',
     default: 'https://games.example.com/web/2017/06/quenwyn',
     defaultFor: { web: localDemoGamePageUrl },
-    rule: webAddress,
+    rule: gamePageAddress,
   }),
   creditsSiteUrl: setting({
     variable: 'EXPO_PUBLIC_CREDITS_SITE_URL',
@@ -162,11 +163,13 @@ export const settingsTable = {
   }),
   interstitialMinIntervalS: setting({
     variable: 'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
-    about: 'seconds after an interstitial was shown before a visit starts another',
+    about:
+      'seconds after an interstitial was shown before a visit starts another (a whole number, up to 86400)',
     readBy: 'app',
     builds: 'both',
     default: '0',
-    rule: seconds,
+    // A day at most: the last showing is remembered only while the app runs.
+    rule: wholeSeconds(86_400),
   }),
   gameWebAds: setting({
     variable: 'EXPO_PUBLIC_GAME_WEB_ADS',

@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, noticeIsOnTop, saveScreenshot, test } from './fixtures';
 
 const notice = 'You are offline, please turn on Internet to play game.';
 const onlineEvent = /^source \{\w+: true\}$/;
@@ -8,22 +6,6 @@ const offlineEvent = /^source \{\w+: false\}$/;
 
 /** The events the offline notice wrote, in order. */
 const events = (lines: string[]) => lines.filter((line) => line.startsWith('source '));
-
-/** Whether the notice is what a player sees at its centre, over whatever screen is showing. */
-async function noticeIsOnTop(page: Page): Promise<boolean> {
-  const box = (await page.getByTestId('snack-bar').boundingBox())!;
-  return page.evaluate(
-    ({ x, y }) => {
-      const bar = document.querySelector<HTMLElement>('[data-testid="snack-bar"]')!;
-      // The bar lets touches through to the game; hit-testing needs it to take them for a moment.
-      bar.style.setProperty('pointer-events', 'auto', 'important');
-      const top = document.elementFromPoint(x, y);
-      bar.style.removeProperty('pointer-events');
-      return top !== null && bar.contains(top);
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-}
 
 test.describe('the offline notice', () => {
   test('stays away while the internet can be reached', async ({ page, consoleLines }) => {
@@ -61,6 +43,7 @@ test.describe('the offline notice', () => {
     await expect.poll(() => events(consoleLines)).toHaveLength(3);
     expect(events(consoleLines).at(-1)).toMatch(onlineEvent);
     // The event has been handled by now; give a notice, were there one, time to render.
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(500);
     await expect(page.getByText(notice)).toHaveCount(0);
     await expect(game).toBeVisible();
@@ -85,6 +68,7 @@ test.describe('the offline notice', () => {
     expect(events(consoleLines).at(-1)).toMatch(onlineEvent);
     await expect(page.getByText(notice)).toHaveCount(0);
     // Longer than one notice's duration: nothing was left queued to show after it.
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(4500);
     await expect(page.getByText(notice)).toHaveCount(0);
   });

@@ -18,7 +18,7 @@ interface DevServer {
   ssrLoadModule(
     file: string,
     options: { environment: 'node'; platform: 'web' },
-  ): Promise<{ renderFirstFrame(): Promise<FirstFrame> }>;
+  ): Promise<{ renderFirstFrame(): FirstFrame }>;
 }
 
 interface DevServerManager {
@@ -46,7 +46,7 @@ export async function renderFirstFrame(root: string): Promise<FirstFrame> {
     const entry = await manager
       .getDefaultDevServer()
       .ssrLoadModule(join(root, 'first_frame.web.tsx'), { environment: 'node', platform: 'web' });
-    return await entry.renderFirstFrame();
+    return entry.renderFirstFrame();
   } finally {
     await manager.stopAsync();
   }

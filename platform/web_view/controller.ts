@@ -13,6 +13,7 @@ export class StateWebViewController implements WebViewController {
   private readonly goneEvents = new EventSource<void>();
   private readonly finishedEvents = new EventSource<void>();
   private readonly failedEvents = new EventSource<PageLoadFailure>();
+  private readonly focusRequests = new EventSource<void>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -29,6 +30,14 @@ export class StateWebViewController implements WebViewController {
 
   setPaused(paused: boolean): void {
     this.current.update((state) => (state.paused === paused ? state : { ...state, paused }));
+  }
+
+  requestFocus(): void {
+    this.focusRequests.emit();
+  }
+
+  onFocusRequest(listener: () => void): Subscription {
+    return this.focusRequests.listen(() => listener());
   }
 
   onContentProcessGone(listener: () => void): Subscription {

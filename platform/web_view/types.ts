@@ -33,6 +33,13 @@ export interface WebViewController {
   loadRequest(request: LoadRequest): Promise<void>;
   /** Keeps the page quiet, or lets it carry on where it was; the page is not reloaded. */
   setPaused(paused: boolean): void;
+  /**
+   * Gives the view the keyboard focus, so that the page gets the player's keys. The view takes it
+   * by itself too, each time a page has loaded.
+   */
+  requestFocus(): void;
+  /** Calls back each time the view is asked for the focus; the view bound to this controller follows it. */
+  onFocusRequest(listener: () => void): Subscription;
   /** What the view shows now, followed by the view. */
   readonly state: Observable<WebViewState>;
   /**

@@ -1,10 +1,12 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 
 import { WarmUp } from './warm_up.web';
 
 const gamePageUrl = 'http://127.0.0.1:19007/web/2017/06/quenwyn/';
 
 const preconnects = () =>
+  // The warm-up's whole effect is a link in the page's head, which no query of the screen reaches.
+  // eslint-disable-next-line testing-library/no-node-access
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((link) => link.href);
 
 afterEach(() => {
@@ -12,22 +14,16 @@ afterEach(() => {
 });
 
 describe("the browser's warm-up", () => {
-  it("connects ahead to the game page's origin, and is done at once", async () => {
+  it("connects ahead to the game page's origin, and is done at once", () => {
     const onDone = jest.fn();
-    await act(async () => {
-      render(<WarmUp pageUrl={gamePageUrl} onDone={onDone} />);
-    });
+    render(<WarmUp pageUrl={gamePageUrl} onDone={onDone} />);
     expect(preconnects()).toEqual(['http://127.0.0.1:19007/']);
     expect(onDone).toHaveBeenCalled();
   });
 
-  it('asks for one connection however often it is shown', async () => {
+  it('asks for one connection however often it is shown', () => {
     for (let shown = 0; shown < 3; shown += 1) {
-      let shownOnce: ReturnType<typeof render> | undefined;
-      await act(async () => {
-        shownOnce = render(<WarmUp pageUrl={gamePageUrl} onDone={() => {}} />);
-      });
-      shownOnce!.unmount();
+      render(<WarmUp pageUrl={gamePageUrl} onDone={() => {}} />).unmount();
     }
     expect(preconnects()).toEqual(['http://127.0.0.1:19007/']);
   });

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { webViewContract } from '../../test/contracts/web_view';
 import type { NativeViewStandIn } from '../../test/native_views';
 import type { StateWebViewController } from './controller';
 import { pageSchemes } from './links';
@@ -168,6 +170,8 @@ function navigate(url: string, { isTopFrame = true, tapped = true } = {}): boole
 }
 
 /** Lets the opening of a link with the system run to its end. */
+// Empty on purpose: awaiting act lets the opening's promise callbacks run.
+// eslint-disable-next-line testing-library/no-unnecessary-act
 const openingsSettle = () => act(async () => {});
 
 describe('the native web view', () => {
@@ -415,6 +419,21 @@ describe('the native web view', () => {
     expect(failed).toHaveBeenCalledTimes(2);
   });
 
+  it('takes the keyboard focus each time a page has loaded, and when the app gives it', async () => {
+    const { controller } = await showGamePage();
+    const focusRequests = () => native.sent.filter(({ command }) => command === 'requestFocus').length;
+    expect(focusRequests()).toBe(0);
+
+    const finished = { loading: false, title: 'Quenwyn', canGoBack: false, canGoForward: false };
+    await act(() => page().send('onLoadingFinish', { ...finished, url: gamePageUrl }));
+    expect(focusRequests()).toBe(1);
+    await act(() => page().send('onLoadingFinish', { ...finished, url: `${gamePageUrl}?level=2` }));
+    expect(focusRequests()).toBe(2);
+
+    await act(() => controller.requestFocus());
+    expect(focusRequests()).toBe(3);
+  });
+
   it('quiets the loaded page and lets it carry on, without loading it again', async () => {
     const { controller } = await showGamePage();
     await pageStarted();
@@ -463,4 +482,40 @@ describe('the native web view', () => {
       expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quietPageCall(true, key)] }]);
     });
   }
+});
+
+describe('the native web view, as every web view service', () => {
+  webViewContract(() => {
+    let rerender: ((element: ReactElement) => Promise<void>) | undefined;
+    const onScreen = () => native.views.mounted().at(-1);
+    return {
+      service: webView,
+      show: async (controller) => {
+        const widget = <webView.WebViewWidget controller={controller} />;
+        if (rerender) await rerender(widget);
+        else ({ rerender } = await render(widget));
+      },
+      page: () => {
+        const view = onScreen();
+        if (!view) return undefined;
+        const { newSource, javaScriptEnabled } = view.props as {
+          newSource: { uri: string };
+          javaScriptEnabled: boolean;
+        };
+        return { uri: newSource.uri, scripts: javaScriptEnabled };
+      },
+      view: onScreen,
+      rendererGoes: async () => {
+        const event = onAndroid ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+        const details = onAndroid ? { didCrash: true } : { url: gamePageUrl };
+        await act(() => page().send(event, details));
+        await act(() => page().send(event, details));
+      },
+      act: async (work) => {
+        await act(async () => {
+          await work();
+        });
+      },
+    };
+  });
 });

@@ -1,5 +1,5 @@
 // Browser: the game page in an iframe that fills its area. Native sibling: web_view.tsx.
-import { createElement } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useObservable } from '../observable';
@@ -37,21 +37,33 @@ function frameKeyOf(controller: WebViewController): number {
 
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request } = useObservable(controller.state);
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const subscription = controller.onFocusRequest(() => frame.current?.focus());
+    return () => subscription.remove();
+  }, [controller]);
   return (
     <View style={style} testID={testID}>
-      {request
-        ? createElement('iframe', {
-            // A new element per controller and address, so that each load starts afresh.
-            key: `${frameKeyOf(controller)} ${request.uri}`,
-            src: request.uri,
-            title: 'Game',
-            style: frameStyle,
-            allow: 'autoplay; fullscreen; gamepad',
-            sandbox: javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox,
-            // As the native web views load it: with no Referer.
-            referrerPolicy: 'no-referrer',
-          })
-        : null}
+      {request ? (
+        <iframe
+          // A new element per controller and address, so that each load starts afresh.
+          key={`${frameKeyOf(controller)} ${request.uri}`}
+          ref={frame}
+          src={request.uri}
+          title="Game"
+          style={frameStyle}
+          // For whatever page the frame shows, as a portal sends its page on to another origin.
+          // Not full screen: the app is full screen from Start, and a frame in full screen would
+          // cover the banner and the offline notice, as the phone's web views never let a page do.
+          allow="autoplay *; gamepad *"
+          sandbox={javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox}
+          // As the native web views load it: with no Referer.
+          referrerPolicy="no-referrer"
+          // A keyboard game gets the player's keys without a click. Refused while a full-screen
+          // ad holds the page: the game screen gives the game the focus when the ad closes.
+          onLoad={(event) => event.currentTarget.focus()}
+        />
+      ) : null}
     </View>
   );
 }
