@@ -1,19 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildTargets } from './config/build_targets.ts';
+import { brandYellow } from './config/brand_colours.ts';
 import { resolveSettings, takesDevelopmentSettings } from './config/settings_table.ts';
 // Google's list of ad network identifiers, with where and when it was taken.
 import skAdNetwork from './store/skadnetwork-items.json' with { type: 'json' };
 
-// Checked here only: a bad setting stops every build, export and prebuild with a message naming
-// it. One config serves every platform, so the app's settings are resolved for each build it is
-// made for (all, unless the browser build's export says otherwise) and the app picks its own
-// (config/settings.ts).
-const { config: app, builds } = resolveSettings(process.env, {
-  development: takesDevelopmentSettings(process.env),
-  developmentBuild: process.env.NODE_ENV === 'development',
-  builds: buildTargets(process.env),
-});
+// Checked here only, each time Expo asks for the config: a bad setting stops every build, export
+// and prebuild with a message naming it. One config serves every platform, so the app's settings
+// are resolved for each build it is made for (APP_CONFIG_FOR: all, unless the browser build's
+// export says otherwise) and the app picks its own (config/settings.ts).
+function checkedSettings(env: Record<string, string | undefined>) {
+  return resolveSettings(env, {
+    development: takesDevelopmentSettings(env),
+    developmentBuild: env.NODE_ENV === 'development',
+  });
+}
 
 /** Text as it may stand in HTML: Expo writes the browser build's name into its page as it is. */
 function htmlText(text: string): string {
@@ -26,8 +27,6 @@ function htmlText(text: string): string {
   };
   return text.replace(/[&<>"']/g, (char) => entities[char]!);
 }
-
-const background = '#FDCF4A';
 
 // What the app's own code does, for Apple's privacy report: it collects nothing and tracks nobody
 // itself (the ads SDK brings its own manifest); React Native, compiled into the app, reads user
@@ -52,7 +51,10 @@ const privacyManifest = {
   ],
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (
+  config: ConfigContext['config'],
+  { config: app, builds }: ReturnType<typeof checkedSettings>,
+): ExpoConfig => ({
   ...config,
   name: app.name,
   slug: app.slug,
@@ -92,7 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     name: htmlText(app.name),
-    backgroundColor: background,
+    backgroundColor: brandYellow,
     output: 'single',
   },
   plugins: [
@@ -117,3 +119,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: { ...config.extra, settings: builds },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, checkedSettings(process.env));

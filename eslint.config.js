@@ -100,6 +100,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Settings are fixed when the app is built: the app reads them checked, from config/settings.ts.
+    files: ['app/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'process',
+          property: 'env',
+          message:
+            'Read build settings from config/settings.ts: process.env holds them unchecked, and only a build sets them (a new one is a row of config/settings_table.ts).',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take a `use` callback that is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

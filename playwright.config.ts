@@ -5,8 +5,7 @@ import { chromiumPath, quietChromiumArgs } from './scripts/chromium';
 
 // The browser tests run the exported web build, served on loopback beside the demo game.
 
-const exportAndServe = (folder: string) =>
-  `node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/export-web.ts ${folder} && node scripts/serve.mjs`;
+const exportAndServe = (folder: string) => `node scripts/export-web.ts ${folder} && node scripts/serve.mjs`;
 
 export default defineConfig({
   testDir: 'e2e',

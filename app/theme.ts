@@ -2,6 +2,7 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { brandGreen, brandYellow, rgbOf } from '../config/brand_colours';
 import { fontFamilies } from '../platform/fonts/types';
 
 /** A 32-bit ARGB colour as a CSS colour string. */
@@ -11,6 +12,12 @@ export function argb(value: number): string {
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}
+
+/** An opaque colour written #RRGGBB, as argb gives it. */
+function opaque(colour: string): string {
+  const [red, green, blue] = rgbOf(colour);
+  return argb((0xff000000 | (red << 16) | (green << 8) | blue) >>> 0);
 }
 
 type TextStyleName =
@@ -67,9 +74,9 @@ export interface AppTheme {
 }
 
 export function buildTheme(): AppTheme {
-  const accent = argb(0xff329f4f);
+  const accent = opaque(brandGreen);
   return {
-    primaryColor: argb(0xfffdcf4a),
+    primaryColor: opaque(brandYellow),
     accentColor: accent,
     textTheme: rebase(materialTextTheme, fontFamilies.acme),
     buttonLabelStyle: { fontFamily: fontFamilies.ubuntuMono, fontSize: 16, fontWeight: '700' },
@@ -79,7 +86,7 @@ export function buildTheme(): AppTheme {
 }
 
 /** Both screens' background. */
-export const screenBackground = argb(0xfffdcf4a);
+export const screenBackground = opaque(brandYellow);
 
 const ThemeContext = createContext<AppTheme | undefined>(undefined);
 

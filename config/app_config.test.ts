@@ -1,18 +1,20 @@
 import { dirname, join } from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/** The config app.config.ts makes for an environment, read afresh. */
+import { screenBackground } from '../app/theme';
+import { rgbOf } from './brand_colours';
+
+// Loaded once: Expo calls its default export each time it needs the config, in the environment of
+// the build; so does each test here, in an environment of its own.
+const { default: makeConfig } = jest.requireActual<typeof import('../app.config')>('../app.config');
+
+/** The config app.config.ts makes in an environment. */
 function appConfigFor(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
   process.env = { ...saved, ...env };
   try {
-    let config: ExpoConfig | undefined;
-    jest.isolateModules(() => {
-      const { default: make } = jest.requireActual('../app.config');
-      config = make({ config: {} });
-    });
-    return config!;
+    return makeConfig({ config: {} } as ConfigContext);
   } finally {
     process.env = saved;
   }
@@ -72,5 +74,18 @@ describe('the config of a build', () => {
   it('takes it for a development build of the phones', () => {
     const { extra } = appConfigFor({ ...localGame, NODE_ENV: 'development' });
     expect(extra?.settings.android.gamePageUrl).toBe('http://127.0.0.1:19007/web/');
+  });
+});
+
+describe('the colours of a build', () => {
+  it("paint the launch screen, the adaptive icon and the browser page in the screens' own colour", () => {
+    const exp = appConfigFor({});
+    const splash = exp.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+    const colours = [
+      exp.web?.backgroundColor,
+      exp.android?.adaptiveIcon?.backgroundColor,
+      (splash as [string, { backgroundColor: string }])[1].backgroundColor,
+    ];
+    for (const colour of colours) expect(`rgba(${rgbOf(colour!).join(', ')}, 1)`).toBe(screenBackground);
   });
 });

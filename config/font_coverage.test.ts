@@ -1,4 +1,4 @@
-import { checkCoveredByFonts, coveredCodePoints, isCoveredByFonts } from './settings_table';
+import { checkCoveredByFonts, coveredCodePoints, isCoveredByFonts } from './font_coverage';
 
 describe('checkCoveredByFonts', () => {
   it.each([

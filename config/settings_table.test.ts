@@ -1,3 +1,4 @@
+import { brandYellow } from './brand_colours';
 import {
   allBuilds,
   googleTestAdUnits,
@@ -41,6 +42,7 @@ describe('build settings', () => {
 
   it('give the native app placeholder identifiers and Google test app ids', () => {
     expect(resolveSettings({}).config).toEqual({
+      configFor: allBuilds,
       admobAndroidAppId: googleTestAppIds.android,
       admobIosAppId: googleTestAppIds.ios,
       name: 'Pomberly',
@@ -51,9 +53,9 @@ describe('build settings', () => {
       appBuildNumber: 1,
       appIcon: 'assets/icon.png',
       adaptiveIconForeground: 'assets/adaptive-icon.png',
-      adaptiveIconBackgroundColor: '#FDCF4A',
+      adaptiveIconBackgroundColor: brandYellow,
       splashImage: 'assets/splash-icon.png',
-      splashBackgroundColor: '#FDCF4A',
+      splashBackgroundColor: brandYellow,
       trackingUsageDescription:
         'Allowing tracking lets the ads in the game fit your interests better. The game plays the same either way.',
     });
@@ -67,18 +69,18 @@ describe('build settings', () => {
       EXPO_PUBLIC_PREVIEW_PLATFORM: 'ios',
       APP_NAME: 'Quenwyn',
     });
-    for (const build of [builds.android, builds.ios, builds.web]) {
+    for (const build of [builds.android!, builds.ios!, builds.web!]) {
       expect(build.gamePageUrl).toBe('https://play.studio.test/web/2017/06/quenwyn');
       expect(build.creditsSiteUrl).toBe(defaultAppSettings.creditsSiteUrl);
       // A unit that a build sets holds on iOS too.
       expect(build.interstitialUnitId).toBe('ca-app-pub-1234567890123456/1234567890');
     }
     // The preview platform is the browser build's alone.
-    expect([builds.web.previewPlatform, builds.android.previewPlatform, builds.ios.previewPlatform]).toEqual([
-      'ios',
-      'android',
-      'android',
-    ]);
+    expect([
+      builds.web?.previewPlatform,
+      builds.android?.previewPlatform,
+      builds.ios?.previewPlatform,
+    ]).toEqual(['ios', 'android', 'android']);
     expect(config.name).toBe('Quenwyn');
   });
 
@@ -162,7 +164,7 @@ describe('build settings', () => {
         gameWebAds: 'on',
       });
     }
-    expect(resolveSettings({ EXPO_PUBLIC_BANNER: 'off' }).builds.android.banner).toBe('off');
+    expect(resolveSettings({ EXPO_PUBLIC_BANNER: 'off' }).builds.android?.banner).toBe('off');
   });
 
   it.each([
@@ -175,7 +177,7 @@ describe('build settings', () => {
     ['ANDROID_PACKAGE', 'com.example.Class'],
   ])('take a well-formed %s (%j) as it is', (variable, value) => {
     const { config, builds } = resolveSettings({ [variable]: value });
-    expect([...Object.values(config), ...Object.values(builds.android)]).toContain(value);
+    expect([...Object.values(config), ...Object.values(builds.android!)]).toContain(value);
   });
 
   it.each([
@@ -233,6 +235,21 @@ describe('build settings', () => {
     }
   });
 
+  it.each<[string | undefined, Build[]]>([
+    [undefined, ['android', 'ios', 'web']],
+    ['  ', ['android', 'ios', 'web']],
+    ['web', ['web']],
+    ['ios, android', ['android', 'ios']],
+  ])("give the app's settings for the builds APP_CONFIG_FOR=%j names: %j", (given, targets) => {
+    const { config, builds } = resolveSettings({ APP_CONFIG_FOR: given });
+    expect(config.configFor).toEqual(targets);
+    expect(Object.keys(builds)).toEqual(targets);
+  });
+
+  it.each(['windows', 'web,', 'web,windows', 'Web'])('refuse APP_CONFIG_FOR=%j, naming it', (given) => {
+    expect(() => resolveSettings({ APP_CONFIG_FOR: given })).toThrow(/^Setting APP_CONFIG_FOR: /);
+  });
+
   it('take a development-only value in a development build alone', () => {
     const table = {
       debugGeography: {
@@ -269,7 +286,7 @@ describe('build settings', () => {
       });
     }
     // The browser's test consent dialog is scripted by the tests instead.
-    expect(resolveSettings(env, { development: true }).builds.web.consentDebugGeography).toBe('disabled');
+    expect(resolveSettings(env, { development: true }).builds.web?.consentDebugGeography).toBe('disabled');
   });
 
   it.each([

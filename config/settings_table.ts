@@ -1,20 +1,35 @@
 // Every build setting, once: its variable, default, rule and the builds it applies to. app.config.ts
 // checks them when the app is built and hands the app's own to it in the config's `extra`; the app
-// reads only the values (config/settings.ts), never this file's checks. Plain TypeScript that Node
-// runs as it is, for app.config.ts and the scripts.
-import { readFileSync, statSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
-
-// The default import, as pngjs is CommonJS and Node runs this file as a module.
-import pngjs, { type PNG } from 'pngjs';
-
+// reads only the values (config/settings.ts), never this file's checks. The rules themselves are
+// in setting_rules.ts, png_images.ts and font_coverage.ts. Plain TypeScript that Node runs as it
+// is, for app.config.ts and the scripts.
+import { brandYellow } from './brand_colours.ts';
 import demoGame from './demo_game.json' with { type: 'json' };
+import { checkCoveredByFonts } from './font_coverage.ts';
+import { pngFile } from './png_images.ts';
+import {
+  adMobAppId,
+  adUnitId,
+  androidPackage,
+  appName,
+  allBuilds,
+  appVersion,
+  buildList,
+  buildNumber,
+  hexColour,
+  hostName,
+  matching,
+  oneOf,
+  previewPlatform,
+  promptText,
+  seconds,
+  testDeviceIds,
+  webAddress,
+  type Build,
+  type Rule,
+} from './setting_rules.ts';
 
-/** The builds a config is made for. */
-export type Build = 'android' | 'ios' | 'web';
-export const allBuilds: readonly Build[] = ['android', 'ios', 'web'];
-
-export type PreviewPlatform = 'android' | 'ios';
+export { allBuilds, type Build, type PreviewPlatform } from './setting_rules.ts';
 
 /** Google's public test ad units: they always serve test ads and are safe to click. */
 export const googleTestAdUnits = {
@@ -42,16 +57,6 @@ export class SettingError extends Error {
   }
 }
 
-/** The build a value is checked for: one of the builds (none for the config's own settings). */
-export interface RuleContext {
-  build: Build | undefined;
-  /** A development build itself, whose native app may speak plain http to this machine. */
-  developmentBuild: boolean;
-}
-
-/** Checks a value as text; returns it as the app reads it, or throws an Error telling the problem. */
-type Rule<T> = (value: string, context: RuleContext) => T;
-
 interface Setting<T, ReadBy extends 'app' | 'config'> {
   /** The environment variable that sets it at build time. */
   variable: string;
@@ -78,272 +83,11 @@ function setting<T, ReadBy extends 'app' | 'config'>(row: Setting<T, ReadBy>): S
   return row;
 }
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Spaces and control characters, which a URL parser would silently drop or encode. */
-const blankOrControl = /[\s\p{Cc}]/u;
-
-/**
- * An absolute https address, written out in full (scheme, "//" and a host); plain http only for
- * a page served on this machine, in the browser build or a development build (release builds of
- * the native apps refuse cleartext). The app is given the address as the parser reads it.
- */
-const webAddress: Rule<string> = (value, { build, developmentBuild }) => {
-  if (blankOrControl.test(value))
-    throw new Error(`${JSON.stringify(value)} must not contain spaces or control characters`);
-  if (value.includes('\\')) throw new Error(`"${value}" must not contain a backslash`);
-  if (!/^[a-z][a-z\d+.-]*:\/\/[^/?#]/i.test(value)) {
-    throw new Error(`"${value}" is not an absolute web address (https://host/path)`);
-  }
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`"${value}" is not an absolute web address (https://host/path)`);
-  }
-  const local = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
-  if (url.protocol !== 'https:' && !local) throw new Error(`"${value}" must be an https address`);
-  if (local && build !== 'web' && !developmentBuild) {
-    throw new Error(
-      `"${value}" must be an https address: plain http on this machine is for the browser build and development builds only`,
-    );
-  }
-  if (url.username || url.password) throw new Error(`"${value}" must not carry a user name or password`);
-  return url.href;
-};
-
-function matching(pattern: RegExp, what: string): Rule<string> {
-  return (value) => {
-    if (!pattern.test(value)) throw new Error(`"${value}" is not ${what}`);
-    return value;
-  };
-}
-
-// Labels of letters, digits and inner hyphens, the last not all digits: a name, never an IP
-// address (which the resolver answers without asking the network, so the probe would always pass).
-const hostName = matching(
-  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+(?!\d+$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i,
-  'a host name such as example.com',
-);
-const adUnitId = matching(
-  /^ca-app-pub-\d{16}\/\d{10}$/,
-  'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
-);
-const adMobAppId = matching(
-  /^ca-app-pub-\d{16}~\d{10}$/,
-  'an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
-);
-
-const appName: Rule<string> = (value) => {
-  if (/\p{Cc}/u.test(value)) throw new Error(`${JSON.stringify(value)} must not contain control characters`);
-  // Expo writes the name into the Android project's settings.gradle with a string replacement,
-  // which reads "$1" and its kind as patterns.
-  if (value.includes('$')) throw new Error(`"${value}" must not contain "$"`);
-  if (!/^\S(.{0,28}\S)?$/.test(value)) throw new Error(`"${value}" is not an app name of 1 to 30 characters`);
-  return value;
-};
-
-// Java's keywords and literals, and Kotlin's hard keywords: the package is that of the generated
-// Java and Kotlin sources, whose package names may have none of them as a segment.
-const reservedWords = new Set(
-  [
-    'abstract assert boolean break byte case catch char class const continue default do double else',
-    'enum extends final finally float for goto if implements import instanceof int interface long',
-    'native new package private protected public return short static strictfp super switch',
-    'synchronized this throw throws transient try void volatile while true false null',
-    'as fun in is object typealias typeof val var when',
-  ]
-    .join(' ')
-    .split(' '),
-);
-
-const androidPackage: Rule<string> = (value) => {
-  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
-    throw new Error(`"${value}" is not an Android package name such as com.studio.game`);
-  }
-  const reserved = value.split('.').find((segment) => reservedWords.has(segment));
-  if (reserved)
-    throw new Error(`"${value}" must not have "${reserved}" as a segment: it is a Java or Kotlin keyword`);
-  return value;
-};
-
-// What the stores look at: a bad image, colour, version or prompt text stops the build too.
-export interface PngRule {
-  width: number;
-  height: number;
-  /** No pixel may be see-through, as the App Store requires of an app icon. */
-  opaque: boolean;
-}
-
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-// Every build and test reads the config many times over; a file is decoded again only once it changed.
-const problems = new Map<string, string | undefined>();
-
-function problemWith(file: string, path: string, rule: PngRule): string | undefined {
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(file);
-  } catch {
-    return `"${path}" is not a file that can be read`;
-  }
-  let image: PNG;
-  try {
-    if (!bytes.subarray(0, 8).equals(pngSignature)) throw new Error('not a PNG');
-    image = pngjs.PNG.sync.read(bytes);
-  } catch {
-    return `"${path}" is not a PNG image`;
-  }
-  if (image.width !== rule.width || image.height !== rule.height) {
-    return `"${path}" is ${image.width} x ${image.height} pixels; it must be ${rule.width} x ${rule.height}`;
-  }
-  if (rule.opaque) {
-    // The decoder gives 8-bit RGBA whatever the file's own format: every fourth byte is alpha.
-    for (let alpha = 3; alpha < image.data.length; alpha += 4) {
-      if (image.data[alpha] !== 0xff) return `"${path}" has transparent pixels; it must be fully opaque`;
-    }
-  }
-  return undefined;
-}
-
-/**
- * An image file's path, checked: it exists, is a PNG of the rule's size and, where the rule says
- * so, has no transparent pixel. A relative path is taken from the project's folder, where every
- * build runs its config.
- */
-export function pngFile(rule: PngRule, projectRoot: () => string = () => process.cwd()) {
-  return (path: string): string => {
-    const file = isAbsolute(path) ? path : resolve(projectRoot(), path);
-    let stamp = 'missing';
-    try {
-      const { mtimeMs, size } = statSync(file);
-      stamp = `${mtimeMs}:${size}`;
-    } catch {
-      // Reported by the check itself.
-    }
-    const key = `${path}|${file}|${stamp}|${rule.width}x${rule.height}|${rule.opaque}`;
-    if (!problems.has(key)) problems.set(key, problemWith(file, path, rule));
-    const problem = problems.get(key);
-    if (problem) throw new Error(problem);
-    return path;
-  };
-}
-
-export function hexColour(value: string): string {
-  if (!/^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(value)) {
-    throw new Error(`"${value}" is not a colour of the form #RRGGBB`);
-  }
-  return value;
-}
-
-/** Three whole numbers: the stores take nothing else as the version players see. */
-export function appVersion(value: string): string {
-  if (!/^(0|[1-9]\d{0,8})\.(0|[1-9]\d{0,8})\.(0|[1-9]\d{0,8})$/.test(value)) {
-    throw new Error(`"${value}" is not a version of the form 1.2.3`);
-  }
-  return value;
-}
-
-/** Google Play's largest version code. */
-export const maxBuildNumber = 2_100_000_000;
-
-/** A positive whole number: Android's versionCode and iOS's build number. */
-export function buildNumber(value: string): number {
-  const number = /^[1-9]\d*$/.test(value) ? Number(value) : NaN;
-  if (!(number <= maxBuildNumber)) {
-    throw new Error(`"${value}" is not a whole number from 1 to ${maxBuildNumber}`);
-  }
-  return number;
-}
-
-/** The text of a system prompt, which must tell the user why the app asks. */
-export function promptText(value: string): string {
-  if (value.length < 10) throw new Error(`"${value}" is too short to tell the user why the app asks`);
-  return value;
-}
-
 export type ConsentMode = 'on' | 'off';
 export type ConsentDebugGeography = 'EEA' | 'NOT_EEA' | 'disabled';
 
-function oneOf<T extends string>(...values: T[]): Rule<T> {
-  return (value) => {
-    if (!(values as string[]).includes(value)) throw new Error(`"${value}" must be ${values.join(', ')}`);
-    return value as T;
-  };
-}
-
-/** Hashed device ids as the ads SDK logs them, separated by commas. */
-const testDeviceIds: Rule<string[]> = (value) => {
-  const ids = value
-    .split(',')
-    .map((id) => id.trim())
-    .filter(Boolean);
-  const bad = ids.find((id) => !/^[0-9A-Za-z-]{8,64}$/.test(id));
-  if (bad !== undefined)
-    throw new Error(`"${bad}" is not a test device id such as 33BE2250B43518CCDA7DE426D04EE231`);
-  return ids;
-};
-
 /** Every image setting is a square of 1024 pixels: the App Store icon's size, from which the build makes each platform's own. */
 const storeImage = { width: 1024, height: 1024 };
-
-const previewPlatform: Rule<PreviewPlatform> = (value) => {
-  if (value !== 'android' && value !== 'ios') throw new Error(`"${value}" must be android or ios`);
-  return value;
-};
-
-// The characters the app's fonts draw: their subsets keep Basic Latin and the Latin-1 Supplement
-// (scripts/font_subsets.ts makes them from these ranges). Here, so that Node loads it with the table.
-
-/** Inclusive code point ranges kept in both fonts. Acme has no soft hyphen (U+00AD), so neither does the set. */
-export const coveredRanges: readonly (readonly [number, number])[] = [
-  [0x20, 0x7e],
-  [0xa0, 0xac],
-  [0xae, 0xff],
-];
-
-export function isCoveredByFonts(codePoint: number): boolean {
-  return coveredRanges.some(([first, last]) => codePoint >= first && codePoint <= last);
-}
-
-/** Every covered code point, in order. */
-export function coveredCodePoints(): number[] {
-  return coveredRanges.flatMap(([first, last]) =>
-    Array.from({ length: last - first + 1 }, (_, i) => first + i),
-  );
-}
-
-function describe(codePoint: number): string {
-  const hex = `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
-  // Control and invisible characters are named by number only.
-  return /[\p{L}\p{N}\p{P}\p{S}]/u.test(String.fromCodePoint(codePoint))
-    ? `${hex} "${String.fromCodePoint(codePoint)}"`
-    : hex;
-}
-
-/**
- * A setting that the app draws in its fonts must keep to their characters: a build that sets one
- * outside them stops, rather than showing empty boxes. A rule of the settings table, which names
- * the setting: it throws the problem alone.
- */
-export function checkCoveredByFonts(value: string): string {
-  const outside = [...new Set([...value].map((c) => c.codePointAt(0) ?? 0))].filter(
-    (c) => !isCoveredByFonts(c),
-  );
-  if (outside.length > 0) {
-    throw new Error(
-      `${JSON.stringify(value)} has characters the app's fonts cannot draw (${outside.map(describe).join(', ')}); ` +
-        'use Basic Latin and Latin-1 letters, or the address in its punycode form',
-    );
-  }
-  return value;
-}
-
-/** A whole or decimal number of seconds, 0 or more. */
-const seconds: Rule<number> = (value) => {
-  if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`"${value}" is not a number of seconds (0 or more)`);
-  return Number(value);
-};
 
 export type BannerChoice = 'overlay' | 'above' | 'off';
 export type InterstitialChoice = 'on-entry' | 'off';
@@ -476,6 +220,15 @@ export const settingsTable = {
     default: 'off',
     rule: oneOf<'on' | 'off'>('on', 'off'),
   }),
+  configFor: setting({
+    variable: 'APP_CONFIG_FOR',
+    about:
+      "the builds the config is made for, comma-separated; the browser build's export (`scripts/export-web.ts`) makes it `web`",
+    readBy: 'config',
+    builds: 'native',
+    default: allBuilds.join(','),
+    rule: buildList,
+  }),
   admobAndroidAppId: setting({
     variable: 'ADMOB_ANDROID_APP_ID',
     about: 'AdMob app id, Android (`~` form)',
@@ -563,7 +316,7 @@ export const settingsTable = {
     about: "Android's adaptive icon, its background colour",
     readBy: 'config',
     builds: 'native',
-    default: '#FDCF4A',
+    default: brandYellow,
     rule: hexColour,
   }),
   splashImage: setting({
@@ -579,7 +332,7 @@ export const settingsTable = {
     about: 'the launch screen background colour',
     readBy: 'config',
     builds: 'native',
-    default: '#FDCF4A',
+    default: brandYellow,
     rule: hexColour,
   }),
   trackingUsageDescription: setting({
@@ -659,19 +412,37 @@ function resolveReadBy(
   );
 }
 
+interface Resolved<Builds> {
+  config: ConfigSettings;
+  builds: Builds;
+}
+
 /**
  * Applies a build's environment over the defaults and checks every value; a bad one throws a
- * SettingError naming its variable. Unset or blank means the default.
+ * SettingError naming its variable. Unset or blank means the default. The app's settings are
+ * given for the builds that the options name, or else that APP_CONFIG_FOR names (every build by
+ * default).
  */
-export function resolveSettings<B extends Build = Build>(
+export function resolveSettings<B extends Build>(
   env: Record<string, string | undefined>,
-  options: ResolveOptions<B> = {},
+  options: ResolveOptions<B> & { builds: readonly B[] },
+  table?: Record<string, AnySetting>,
+): Resolved<Record<B, AppSettings>>;
+export function resolveSettings(
+  env: Record<string, string | undefined>,
+  options?: ResolveOptions<Build>,
+  table?: Record<string, AnySetting>,
+): Resolved<Partial<BuildSettings>>;
+export function resolveSettings(
+  env: Record<string, string | undefined>,
+  options: ResolveOptions<Build> = {},
   table: Record<string, AnySetting> = settingsTable,
-): { config: ConfigSettings; builds: Record<B, AppSettings> } {
+): Resolved<Partial<BuildSettings>> {
   const config = resolveReadBy('config', env, undefined, options, table) as ConfigSettings;
+  const targets = options.builds ?? (config.configFor as readonly Build[] | undefined) ?? allBuilds;
   const builds = Object.fromEntries(
-    (options.builds ?? allBuilds).map((build) => [build, resolveReadBy('app', env, build, options, table)]),
-  ) as Record<B, AppSettings>;
+    targets.map((build) => [build, resolveReadBy('app', env, build, options, table)]),
+  ) as Partial<BuildSettings>;
   return { config, builds };
 }
 

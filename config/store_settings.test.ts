@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { appVersion, buildNumber, hexColour, pngFile, type PngRule } from './settings_table';
+import { pngFile, type PngRule } from './png_images';
+import { appVersion, buildNumber, hexColour } from './setting_rules';
 
 let dir: string;
 

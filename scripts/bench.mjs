@@ -53,11 +53,11 @@ function build() {
       },
     );
   // The browser build as `npm run web` makes it, with its page policy.
-  execFileSync(
-    process.execPath,
-    ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', join(root, 'scripts/export-web.ts'), webOut],
-    { cwd: root, env: webEnv, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  execFileSync(process.execPath, [join(root, 'scripts/export-web.ts'), webOut], {
+    cwd: root,
+    env: webEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   exportTo(nativeOut, 'android', 'ios');
 }
 

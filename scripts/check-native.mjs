@@ -20,7 +20,7 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import plistModule from '@expo/plist';
 import pngjs from 'pngjs';
 
-import { configForVariable } from '../config/build_targets.ts';
+import { brandGreen, brandYellow, rgbOf } from '../config/brand_colours.ts';
 import {
   googleTestAdUnits,
   googleTestAppIds,
@@ -46,7 +46,7 @@ const nativeSettings = {
 const skAdNetworkIdentifiers = JSON.parse(
   readFileSync(join(root, 'store/skadnetwork-items.json'), 'utf8'),
 ).identifiers;
-const theme = { yellow: [0xfd, 0xcf, 0x4a], green: [0x32, 0x9f, 0x4f] };
+const theme = { yellow: rgbOf(brandYellow), green: rgbOf(brandGreen) };
 
 const failures = [];
 function check(ok, what, detail = '') {
@@ -55,8 +55,7 @@ function check(ok, what, detail = '') {
 }
 
 // Settings the check sets itself must not leak in from the caller's environment.
-const isSetting = (name) =>
-  name.startsWith('EXPO_PUBLIC_') || settingVariables.includes(name) || name === configForVariable;
+const isSetting = (name) => name.startsWith('EXPO_PUBLIC_') || settingVariables.includes(name);
 function cleanEnv(extra = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !isSetting(name)));
   return { ...env, EXPO_OFFLINE: '1', CI: '1', ...extra };
@@ -197,7 +196,7 @@ function checkAndroidImages(dir) {
   check(
     adaptive.includes('@color/iconBackground') &&
       adaptive.includes('@mipmap/ic_launcher_foreground') &&
-      colours.includes('<color name="iconBackground">#FDCF4A</color>'),
+      colours.includes(`<color name="iconBackground">${brandYellow}</color>`),
     'Android: the adaptive icon is the foreground image on the background colour',
   );
 
@@ -208,7 +207,7 @@ function checkAndroidImages(dir) {
   );
   const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
   check(
-    colours.includes('<color name="splashscreen_background">#FDCF4A</color>') &&
+    colours.includes(`<color name="splashscreen_background">${brandYellow}</color>`) &&
       styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>'),
     'Android: the launch screen background colour',
   );

@@ -8,12 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 import pngjs from 'pngjs';
 
+import { brandGreen, brandYellow, rgbOf } from '../config/brand_colours.ts';
+
 const { PNG } = pngjs;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const yellow = [0xfd, 0xcf, 0x4a];
+const yellow = rgbOf(brandYellow);
 const darkYellow = [0xff, 0xc4, 0x1c];
-const green = [0x32, 0x9f, 0x4f];
+const green = rgbOf(brandGreen);
 
 const size = 1024;
 // Samples per pixel along each axis, for smooth edges.

@@ -3,14 +3,12 @@
 // browser tests and the benchmark all export through it. With Expo's tree shaking (still marked
 // unstable by Expo), which leaves unused exports out of the bundle; the native builds are made
 // without it: see "Tree shaking" in the README.
-// Run: node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/export-web.ts [folder]
-// (Node reads the shared TypeScript settings as ES modules and would note it for each file.)
+// Run: node scripts/export-web.ts [folder]
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { configForVariable } from '../config/build_targets.ts';
-import { resolveSettings } from '../config/settings_table.ts';
+import { resolveSettings, settingsTable } from '../config/settings_table.ts';
 import { withPagePolicy } from './page-policy.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -21,7 +19,7 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   // The config is for the browser build alone: it takes what only the browser build may have.
-  [configForVariable]: 'web',
+  [settingsTable.configFor.variable]: 'web',
 };
 
 // Checked first, so that a bad setting stops before the bundler starts; the browser build's own

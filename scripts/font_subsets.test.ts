@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { coveredCodePoints } from '../config/settings_table';
+import { coveredCodePoints } from '../config/font_coverage';
 import {
   checksum,
   fontNames,

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
 
-import { coveredCodePoints } from '../config/settings_table.ts';
+import { coveredCodePoints } from '../config/font_coverage.ts';
 
 export interface SubsetSource {
   /** The original font file, in node_modules. */

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import demoGame from '../config/demo_game.json' with { type: 'json' };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const exportWeb = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', join(root, 'scripts/export-web.ts')];
+const exportWeb = [join(root, 'scripts/export-web.ts')];
 const gamePort = process.env.GAME_PORT || String(demoGame.gamePort);
 const env = {
   ...process.env,

@@ -467,8 +467,8 @@ describe('e2e-test profile', () => {
   it.each<[Platform]>([['android'], ['ios']])('gives a %s build that passes the app checks', (platform) => {
     const env = profileEnv('e2e-test', platform) as Record<string, string>;
     const { config, builds } = resolveSettings(env);
-    expect(builds[platform].androidBannerUnitId).toBe(googleTestAdUnits.androidBanner);
-    expect(Object.values(googleTestAdUnits)).toContain(builds[platform].interstitialUnitId);
+    expect(builds[platform]?.androidBannerUnitId).toBe(googleTestAdUnits.androidBanner);
+    expect(Object.values(googleTestAdUnits)).toContain(builds[platform]?.interstitialUnitId);
     expect(config).toMatchObject({
       admobAndroidAppId: googleTestAppIds.android,
       admobIosAppId: googleTestAppIds.ios,

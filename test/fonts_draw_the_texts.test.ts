@@ -1,6 +1,6 @@
 // The app's own texts, drawn in its font subsets, must keep to the characters the subsets hold.
 import { homeTexts, offlineNoticeText } from '../app/home_route';
-import { isCoveredByFonts } from '../config/settings_table';
+import { isCoveredByFonts } from '../config/font_coverage';
 
 describe("the app's texts", () => {
   it.each([
