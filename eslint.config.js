@@ -4,6 +4,29 @@ const expoConfig = require('eslint-config-expo/flat');
 const adapter = (service) =>
   `Reach it through the services handed in: useServices().${service} in a component, or a services parameter (platform/services.ts).`;
 
+/** SDKs the app reaches only through its adapters. */
+const sdkImports = [
+  { name: 'react-native-google-mobile-ads', message: adapter('ads') },
+  { name: 'react-native-webview', message: adapter('webView') },
+  { name: '@react-native-community/netinfo', message: adapter('connectivity') },
+  { name: 'expo-screen-orientation', message: adapter('systemUi') },
+  { name: 'expo-navigation-bar', message: adapter('systemUi') },
+  { name: 'expo-status-bar', message: adapter('systemUi') },
+  { name: 'expo-font', message: adapter('fonts') },
+  { name: 'expo-keep-awake', message: adapter('keepAwake') },
+  { name: 'expo-splash-screen', message: adapter('splashScreen') },
+  { name: 'expo-tracking-transparency', message: adapter('tracking') },
+  { name: 'react-native', importNames: ['Platform'], message: adapter('platformKind') },
+  { name: 'react-native', importNames: ['AppState'], message: adapter('appLifecycle') },
+  { name: 'react-native', importNames: ['AccessibilityInfo'], message: adapter('screenReader') },
+  { name: 'react-native', importNames: ['Linking'], message: adapter('webView') },
+];
+
+const adapterPatterns = [
+  { group: ['@expo-google-fonts/*'], message: adapter('fonts') },
+  { group: ['**/modules/*', 'dns-lookup', '*-dns*'], message: adapter('dns') },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,31 +44,44 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The app's own modules reach the platform only through its adapters.
+    // The app's own modules reach the platform only through its adapters, and the process's
+    // services only through what main hands down.
     files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native-google-mobile-ads', message: adapter('ads') },
-            { name: 'react-native-webview', message: adapter('webView') },
-            { name: '@react-native-community/netinfo', message: adapter('connectivity') },
-            { name: 'expo-screen-orientation', message: adapter('systemUi') },
-            { name: 'expo-navigation-bar', message: adapter('systemUi') },
-            { name: 'expo-status-bar', message: adapter('systemUi') },
-            { name: 'expo-font', message: adapter('fonts') },
-            { name: 'expo-keep-awake', message: adapter('keepAwake') },
-            { name: 'expo-splash-screen', message: adapter('splashScreen') },
-            { name: 'expo-tracking-transparency', message: adapter('tracking') },
-            { name: 'react-native', importNames: ['Platform'], message: adapter('platformKind') },
-            { name: 'react-native', importNames: ['AppState'], message: adapter('appLifecycle') },
-            { name: 'react-native', importNames: ['AccessibilityInfo'], message: adapter('screenReader') },
-            { name: 'react-native', importNames: ['Linking'], message: adapter('webView') },
-          ],
+          paths: sdkImports,
           patterns: [
-            { group: ['@expo-google-fonts/*'], message: adapter('fonts') },
-            { group: ['**/modules/*', 'dns-lookup', '*-dns*'], message: adapter('dns') },
+            ...adapterPatterns,
+            {
+              group: ['**/platform/*/*', '!**/platform/*/types'],
+              message:
+                'Import a platform service through platform/services.ts (types may be imported directly).',
+            },
+            { group: ['**/platform/fakes'], message: 'Fakes are for tests.' },
+            {
+              group: ['**/platform/services'],
+              importNames: ['platformServices'],
+              message:
+                "The process's services are handed down from main: useServices() in a component, or a parameter.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests of the app hand it fakes.
+    files: ['app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: sdkImports,
+          patterns: [
+            ...adapterPatterns,
             {
               group: [
                 '**/platform/*/*',

@@ -1,3 +1,4 @@
 import { main } from './app/main';
+import { platformServices } from './platform/services';
 
-void main();
+void main(platformServices);

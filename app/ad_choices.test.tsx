@@ -5,8 +5,9 @@ import { adChoices } from '../config/settings';
 import type { AdChoices } from '../config/settings_table';
 import { createFakeServices } from '../platform/fakes';
 import { fakes } from '../test/fake_platform';
-import { adsAllowed, enterGameState, runConsentStep } from '../test/game_visit';
-import { onServices, settleRenders } from '../test/render_app';
+import { enterVisit, runConsentStep } from '../test/game_visit';
+import { underRoot, settleRenders } from '../test/render_app';
+import { createAppProcess } from './app_process';
 import { GameRoute } from './game_route';
 
 const choices = (given: Partial<AdChoices> = {}): AdChoices => ({ ...adChoices, ...given });
@@ -37,7 +38,7 @@ describe('the ad choices of a build', () => {
   ])(
     '%s: entry asks the SDK for what the choices allow, and loads the game all the same',
     (_, given, asked) => {
-      enterGameState(fakes(), adsAllowed, choices(given));
+      enterVisit({ choices: choices(given) });
       const { ads, webView } = fakes();
       expect(ads.interstitialLoads).toHaveLength(asked.interstitialLoads);
       expect(ads.banners).toHaveLength(asked.banners);
@@ -49,10 +50,8 @@ describe('the ad choices of a build', () => {
 
   it('with no banner, asks nothing of the banner unit, so that no platform is unsupported', () => {
     fakes().platformKind.kind = 'other';
-    expect(() => enterGameState(fakes(), adsAllowed, choices({ banner: 'off' }))).not.toThrow();
-    expect(() => enterGameState(fakes(), adsAllowed, choices({ banner: 'above' }))).toThrow(
-      'Unsupported platform',
-    );
+    expect(() => enterVisit({ choices: choices({ banner: 'off' }) })).not.toThrow();
+    expect(() => enterVisit({ choices: choices({ banner: 'above' }) })).toThrow('Unsupported platform');
   });
 });
 
@@ -60,7 +59,7 @@ describe('the ad choices of a build', () => {
 async function renderGameRoute(given: Partial<AdChoices>) {
   await runConsentStep();
   const result = await render(
-    onServices(
+    underRoot(
       <StrictMode>
         <GameRoute choices={choices(given)} />
       </StrictMode>,
@@ -196,9 +195,9 @@ describe('the spacing of interstitials', () => {
     for (const visit of visits) {
       clock.advance(visit.after);
       const before = ads.interstitialLoads.length;
-      const { state } = enterGameState(fakes(), adsAllowed, choices({ interstitialMinIntervalS }));
+      const entered = enterVisit({ choices: choices({ interstitialMinIntervalS }) });
       started.push(ads.interstitialLoads.length > before);
-      if (visit.leavesFirst) state.dispose();
+      if (visit.leavesFirst) entered.dispose();
       if (visit.awayFor) appLifecycle.goTo('background');
       clock.advance(visit.answeredAfter ?? 0);
       for (const answer of visit.answers ?? []) {
@@ -211,20 +210,21 @@ describe('the spacing of interstitials', () => {
         clock.advance(visit.awayFor);
         appLifecycle.goTo('foreground');
       }
-      if (!visit.leavesFirst) state.dispose();
+      if (!visit.leavesFirst) entered.dispose();
     }
     expect(started).toEqual(visits.map((visit) => visit.cycle));
   });
 
   it('is kept for the process, not for one set of screens: another process starts afresh', () => {
-    enterGameState(fakes(), adsAllowed, choices({ interstitialMinIntervalS: 60 }));
+    const spaced = choices({ interstitialMinIntervalS: 60 });
+    enterVisit({ choices: spaced });
     fakes().ads.pendingInterstitialLoad.load();
-    enterGameState(fakes(), adsAllowed, choices({ interstitialMinIntervalS: 60 }));
+    enterVisit({ choices: spaced });
     expect(fakes().ads.interstitialLoads).toHaveLength(1);
 
-    // Other services stand for another run of the app.
+    // Another process on other services stands for another run of the app.
     const another = createFakeServices();
-    enterGameState(another, adsAllowed, choices({ interstitialMinIntervalS: 60 }));
+    enterVisit({ choices: spaced, appProcess: createAppProcess(another) });
     expect(another.ads.interstitialLoads).toHaveLength(1);
   });
 });

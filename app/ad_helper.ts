@@ -1,5 +1,5 @@
 // Which ad units the app asks the ads SDK for.
-import { platformServices, type PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/services';
 import { androidBannerUnitId } from '../config/settings';
 
 export class UnsupportedPlatformError extends Error {
@@ -11,7 +11,7 @@ export class UnsupportedPlatformError extends Error {
 
 export class AdHelper {
   /** The banner's unit on this platform; the browser build asks as the platform it previews. */
-  static bannerAdUnitId({ platformKind }: Pick<PlatformServices, 'platformKind'> = platformServices): string {
+  static bannerAdUnitId({ platformKind }: Pick<PlatformServices, 'platformKind'>): string {
     switch (platformKind.current()) {
       case 'android':
         return androidBannerUnitId;

@@ -1,2 +1,4 @@
 // Native: nothing to expose; the browser build's sibling is app_stats.web.ts.
-export function exposeAppStats(): void {}
+import type { NetworkConnectivity } from './network_connectivity';
+
+export function exposeAppStats(_monitor: Pick<NetworkConnectivity, 'listenerCount'>): void {}

@@ -1,14 +1,15 @@
 // Browser build: what the app holds, read by the benchmark (window.__appStats()) to spot leaks across
 // visits. Native sibling: app_stats.ts.
-import { NetworkConnectivity } from './network_connectivity';
+import type { NetworkConnectivity } from './network_connectivity';
 
 declare global {
   var __appStats: (() => Record<string, number>) | undefined;
 }
 
-export function exposeAppStats(): void {
+/** Reads the process's own monitor, which main hands in. */
+export function exposeAppStats(monitor: Pick<NetworkConnectivity, 'listenerCount'>): void {
   globalThis.__appStats = () => ({
-    'monitor listeners': NetworkConnectivity.of().listenerCount,
+    'monitor listeners': monitor.listenerCount,
     'live ad objects': globalThis.__testAdsLive?.() ?? 0,
   });
 }

@@ -2,8 +2,11 @@
 // interstitial waits for the player, the system bars are set again, the screen stays awake.
 import type { FakeInterstitialAd } from '../platform/ads/fake';
 import { fakes } from '../test/fake_platform';
-import { enterGameState } from '../test/game_visit';
-import { keepAwakeTag } from './game_route';
+import { AdHistory } from './ad_history';
+import { GamePage } from './game_page';
+import { InterstitialCycle } from './interstitial_cycle';
+import { keepAwakeTag, keepScreenAwake } from './keep_screen_awake';
+import { keepPageQuietWhileAway } from './quiet_page';
 
 const bars = [
   {
@@ -15,9 +18,16 @@ const bars = [
 
 const page = () => fakes().webView.controllers.at(-1)!.state.get();
 
+/** A visit's page, kept quiet while the app is away until the returned subscription is removed. */
+function quietPageWhileAway() {
+  return keepPageQuietWhileAway(fakes().appLifecycle, new GamePage(fakes()));
+}
+
+const startCycle = () => new InterstitialCycle(fakes(), new AdHistory(fakes().clock));
+
 describe('the game page while the app is away', () => {
   it('goes quiet in the background and carries on in the foreground, without a reload', () => {
-    enterGameState();
+    quietPageWhileAway();
     const { appLifecycle, webView } = fakes();
     expect(page().paused).toBe(false);
 
@@ -29,10 +39,18 @@ describe('the game page while the app is away', () => {
     expect(page().request).toEqual({ uri: expect.any(String), method: 'GET' });
   });
 
+  it('starts quiet when the app is away as the page loads', () => {
+    fakes().appLifecycle.goTo('background');
+    quietPageWhileAway();
+    expect(page().paused).toBe(true);
+    fakes().appLifecycle.goTo('foreground');
+    expect(page().paused).toBe(false);
+  });
+
   it('follows the app no more once the screen is left', () => {
-    const { state } = enterGameState();
+    const quiet = quietPageWhileAway();
     const { appLifecycle } = fakes();
-    state.dispose();
+    quiet.remove();
     appLifecycle.goTo('background');
     expect(page().paused).toBe(false);
     expect(appLifecycle.listenerCount).toBe(0);
@@ -41,10 +59,11 @@ describe('the game page while the app is away', () => {
 
 describe('the screen while the game is shown', () => {
   it('stays awake from entry until the screen is left', () => {
-    const { state } = enterGameState();
+    const awake = keepScreenAwake(fakes().keepAwake);
     const { keepAwake } = fakes();
     expect([...keepAwake.active]).toEqual([keepAwakeTag]);
-    state.dispose();
+    awake.remove();
+    awake.remove();
     expect(keepAwake.active.size).toBe(0);
     expect(keepAwake.calls).toEqual([`activate ${keepAwakeTag}`, `release ${keepAwakeTag}`]);
   });
@@ -81,7 +100,7 @@ describe('the interstitial and the app going away', () => {
       { shown: true, disposed: false },
     ],
   ])('%s', (_, steps, expected) => {
-    const { state } = enterGameState();
+    const cycle = startCycle();
     const { ads, appLifecycle, console } = fakes();
     let ad: FakeInterstitialAd | undefined;
     for (const step of steps) {
@@ -89,18 +108,18 @@ describe('the interstitial and the app going away', () => {
       if (step === 'away') appLifecycle.goTo('background');
       if (step === 'back') appLifecycle.goTo('foreground');
       if (step === 'loads') ad = ads.pendingInterstitialLoad.load();
-      if (step === 'leave') state.dispose();
+      if (step === 'leave') cycle.dispose();
       // The SDK is never asked to show into an app that is away.
       if (appLifecycle.current() === 'background') expect(ad?.showCalls ?? 0).toBe(showsBefore);
     }
     expect(ad!.showCalls).toBe(expected.shown ? 1 : 0);
     expect(ad!.disposeCalls).toBe(expected.disposed ? 1 : 0);
-    expect(state.pendingInterstitial === undefined).toBe(expected.shown || expected.disposed);
+    expect(cycle.pendingAd === undefined).toBe(expected.shown || expected.disposed);
     expect(console.lines).toEqual([]);
   });
 
   it('sets the system bars again once the interstitial is dismissed', () => {
-    enterGameState();
+    startCycle();
     const { ads, systemUi } = fakes();
     const ad = ads.pendingInterstitialLoad.load();
     expect(systemUi.calls).toEqual([]);
@@ -110,7 +129,7 @@ describe('the interstitial and the app going away', () => {
   });
 
   it('disposes an interstitial that the SDK could not show', () => {
-    enterGameState();
+    startCycle();
     const { ads } = fakes();
     const ad = ads.pendingInterstitialLoad.load();
     ad.failToShow();

@@ -3,8 +3,11 @@ import * as fc from 'fast-check';
 import type { FakeBannerAd, FakeInterstitialLoad } from '../platform/ads/fake';
 import type { BannerAd } from '../platform/ads/types';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { _GameRouteState } from './game_route';
-import { adsAllowed } from '../test/game_visit';
+import { adChoices } from '../config/settings';
+import { createAppProcess } from './app_process';
+import { GameVisit } from './game_visit';
+import { InterstitialCycle } from './interstitial_cycle';
+import { visitContext } from '../test/game_visit';
 
 // Random schedules of what the SDK and the player do: ad loads and failures in any order,
 // dismissals, leaving the game screen and coming back.
@@ -25,10 +28,11 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 );
 
 interface Visit {
-  state: _GameRouteState;
+  state: GameVisit;
   attempts: number;
   banners: number;
-  removal?: { version: number; loadedBanner: BannerAd | undefined };
+  removal?: { loadedBanner: BannerAd | undefined };
+  /** Changes the screen would follow, of the banner or the page, after the visit was left. */
   rebuildsAfterRemoval: number;
 }
 
@@ -36,6 +40,7 @@ const failure = { code: 'no-fill', message: 'No fill' };
 
 class Schedule {
   readonly services: FakeServices = createFakeServices();
+  private readonly appProcess = createAppProcess(this.services);
   readonly visits: Visit[] = [];
   live: Visit | undefined;
   private readonly loadVisit = new Map<FakeInterstitialLoad, Visit>();
@@ -52,15 +57,17 @@ class Schedule {
   enter(): void {
     if (this.live) return;
     const visit: Visit = {
-      state: new _GameRouteState(this.services, adsAllowed),
+      state: new GameVisit(visitContext(undefined, this.appProcess), adChoices),
       attempts: 0,
       banners: 0,
       rebuildsAfterRemoval: 0,
     };
     visit.state.enter();
-    visit.state.rebuilds.subscribe(() => {
+    const rebuild = () => {
       if (visit.removal) visit.rebuildsAfterRemoval += 1;
-    });
+    };
+    visit.state.banner!.state.subscribe(rebuild);
+    visit.state.page!.state.subscribe(rebuild);
     this.visits.push(visit);
     this.live = visit;
     this.claimNewAds(visit);
@@ -70,7 +77,7 @@ class Schedule {
     const visit = this.live;
     if (!visit) return;
     visit.state.dispose();
-    visit.removal = { version: visit.state.rebuilds.get(), loadedBanner: visit.state.loadedBanner };
+    visit.removal = { loadedBanner: visit.state.banner!.loaded };
     this.live = undefined;
   }
 
@@ -157,14 +164,13 @@ function checkAlways(schedule: Schedule): void {
   }
   for (const visit of schedule.visits) {
     expect(visit.banners).toBe(1);
-    expect(visit.attempts).toBeLessThanOrEqual(visit.state.maxInterstitialLoadAttempts);
+    expect(visit.attempts).toBeLessThanOrEqual(InterstitialCycle.maxLoadAttempts);
     const shown = ads.interstitialLoads.filter(
       (load) => schedule.visitOf(load) === visit && load.ad?.showCalls,
     );
     expect(shown.length).toBeLessThanOrEqual(1);
     if (visit.removal) {
-      expect(visit.state.rebuilds.get()).toBe(visit.removal.version);
-      expect(visit.state.loadedBanner).toBe(visit.removal.loadedBanner);
+      expect(visit.state.banner!.loaded).toBe(visit.removal.loadedBanner);
       expect(visit.rebuildsAfterRemoval).toBe(0);
     }
   }
@@ -174,7 +180,7 @@ function checkAlways(schedule: Schedule): void {
 function checkOwnership(schedule: Schedule): void {
   const { ads, live } = schedule;
   for (const banner of ads.banners) {
-    const keptByLiveScreen = live?.state.loadedBanner === banner;
+    const keptByLiveScreen = live?.state.banner!.loaded === banner;
     expect(banner.disposeCalls).toBe(keptByLiveScreen ? 0 : 1);
   }
   for (const ad of ads.interstitials) {
@@ -182,7 +188,7 @@ function checkOwnership(schedule: Schedule): void {
     expect(ad.showCalls).toBe(1);
     expect(ad.disposeCalls).toBe(ad.dismissed ? 1 : 0);
   }
-  for (const visit of schedule.visits) expect(visit.state.pendingInterstitial).toBeUndefined();
+  for (const visit of schedule.visits) expect(visit.state.interstitial!.pendingAd).toBeUndefined();
   const failedBanners = ads.banners.filter((banner) => banner.outcome === 'failed').length;
   expect(schedule.services.console.lines).toEqual(
     Array.from({ length: failedBanners }, () => 'Failed to load a banner ad: No fill'),

@@ -5,6 +5,7 @@ import type { ConsentInfo } from '../platform/consent/types';
 import { unknownConsent } from '../platform/consent/types';
 import { fakes } from '../test/fake_platform';
 import { renderApp, settleRenders } from '../test/render_app';
+import { testProcess } from '../test/test_process';
 import { ConsentGate, consentRequestOptions, type ConsentSettings } from './consent_gate';
 
 const start = "Let's get start!";
@@ -118,7 +119,7 @@ describe('the consent step before ads', () => {
 
   it("is left to the studio's own consent platform when consent is off", async () => {
     const { consent, tracking } = fakes();
-    const gate = ConsentGate.of(fakes(), { ...consentOn, consentMode: 'off' });
+    const gate = new ConsentGate(fakes(), { ...consentOn, consentMode: 'off' });
     gate.start();
     await settleRenders();
     expect(consent.gatherCalls).toHaveLength(0);
@@ -248,6 +249,6 @@ describe('the privacy options', () => {
 
     expect(fakes().console.lines).toContain('The privacy options could not be shown: Form unavailable');
     expect(screen.getByRole('button', { name: privacyOptions })).toBeOnTheScreen();
-    expect(ConsentGate.of(fakes()).canRequestAds).toBe(true);
+    expect(testProcess().consent.canRequestAds).toBe(true);
   });
 });

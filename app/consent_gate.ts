@@ -6,8 +6,9 @@ import { settings as appSettings } from '../config/settings';
 import type { AppSettings } from '../config/settings_table';
 import type { ConsentInfo, ConsentRequestOptions } from '../platform/consent/types';
 import { unknownConsent } from '../platform/consent/types';
+import { messageOf } from '../platform/error_message';
 import { ObservableValue, type Observable } from '../platform/observable';
-import { platformServices, type PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/services';
 
 export type ConsentServices = Pick<PlatformServices, 'consent' | 'console' | 'tracking'>;
 export type ConsentSettings = Pick<
@@ -30,10 +31,6 @@ const gathering: ConsentGateState = Object.freeze({
   privacyOptionsRequired: false,
 });
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The consent request's test settings, which only a development build or a device-test build passes on. */
 export function consentRequestOptions(
   { consentDebugGeography, consentTestDeviceIds, testBuild }: ConsentSettings,
@@ -46,8 +43,7 @@ export function consentRequestOptions(
   };
 }
 
-const _instances = new WeakMap<ConsentServices, ConsentGate>();
-
+/** The process's one consent step, made by main; every home screen and visit asks it. */
 export class ConsentGate {
   private readonly current = new ObservableValue<ConsentGateState>(gathering);
   readonly state: Observable<ConsentGateState> = this.current;
@@ -55,22 +51,9 @@ export class ConsentGate {
   private trackingAsked = false;
   private privacyOptionsOpen = false;
 
-  /** The one consent step of the process that has these services. */
-  static of(
-    services: ConsentServices = platformServices,
-    settings: ConsentSettings = appSettings,
-  ): ConsentGate {
-    let gate = _instances.get(services);
-    if (!gate) {
-      gate = new ConsentGate(services, settings);
-      _instances.set(services, gate);
-    }
-    return gate;
-  }
-
-  private constructor(
+  constructor(
     private readonly services: ConsentServices,
-    private readonly settings: ConsentSettings,
+    private readonly settings: ConsentSettings = appSettings,
   ) {}
 
   /** Whether ads may be requested now. */

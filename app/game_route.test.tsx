@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 
 import { fakes } from '../test/fake_platform';
-import { onServices, renderApp, settleRenders } from '../test/render_app';
-import { _GameRouteState, GameRoute } from './game_route';
+import { underRoot, renderApp, settleRenders } from '../test/render_app';
+import { GameRoute } from './game_route';
 import { gamePageUrl } from '../config/settings';
-import { adsAllowed, runConsentStep } from '../test/game_visit';
+import { pageOnScreen, runConsentStep } from '../test/game_visit';
+
+const gamePage = { javaScriptMode: 'unrestricted', request: { uri: gamePageUrl, method: 'GET' } } as const;
 
 /** The whole app on the fakes: the ads SDK answers, the player presses Start. */
 async function startGameInApp() {
@@ -21,12 +23,8 @@ describe('game screen', () => {
     await startGameInApp();
     const { controllers } = fakes().webView;
     expect(controllers).toHaveLength(1);
-    expect(controllers[0]!.state.get()).toEqual({
-      javaScriptMode: 'unrestricted',
-      request: { uri: gamePageUrl, method: 'GET' },
-      paused: false,
-    });
-    expect(screen.getByTestId('game-web-view')).toHaveTextContent(`GET ${gamePageUrl} (js unrestricted)`);
+    expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
+    expect(pageOnScreen()).toEqual({ ...gamePage, paused: false });
   });
 
   it('fills the safe area with the web view on the yellow background', async () => {
@@ -37,24 +35,13 @@ describe('game screen', () => {
     });
     expect(screen.getByTestId('game-web-view')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0 });
   });
-
-  it('loads the page afresh on each entry', () => {
-    const first = new _GameRouteState(fakes(), adsAllowed);
-    const second = new _GameRouteState(fakes(), adsAllowed);
-    first.enter();
-    first.dispose();
-    second.enter();
-    expect(fakes().webView.controllers).toHaveLength(2);
-    expect(second.controller).not.toBe(first.controller);
-    expect(second.controller!.state.get().request).toEqual({ uri: gamePageUrl, method: 'GET' });
-  });
 });
 
 /** The game screen alone, outside the app's navigation, on the fakes, once consent has allowed ads. */
 async function renderGameRouteAlone() {
   await runConsentStep();
   const result = await render(
-    onServices(
+    underRoot(
       <StrictMode>
         <GameRoute />
       </StrictMode>,
@@ -129,7 +116,7 @@ describe('visits', () => {
         <GameRoute />
       );
       await runConsentStep();
-      const { unmount } = await render(onServices(route));
+      const { unmount } = await render(underRoot(route));
       await settleRenders();
       const { ads, webView } = fakes();
       expect(ads.banners).toHaveLength(1);
@@ -176,7 +163,8 @@ describe('visits', () => {
     } finally {
       reported.mockImplementation(previous);
     }
-    expect(screen.getByTestId('game-web-view')).toHaveTextContent(`GET ${gamePageUrl} (js unrestricted)`);
+    expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
+    expect(pageOnScreen()).toMatchObject(gamePage);
     expect(screen.queryByTestId('banner-slot')).toBeNull();
     expect(fakes().ads.interstitialLoads).toHaveLength(1);
   });

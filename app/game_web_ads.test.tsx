@@ -6,14 +6,15 @@ import { consentRefused } from '../platform/consent/fake';
 import type { GameWebAdsChoice } from '../config/settings_table';
 import { fakes } from '../test/fake_platform';
 import { runConsentStep } from '../test/game_visit';
-import { onServices, settleRenders } from '../test/render_app';
-import { GameRoute, webAdsUnavailableLine } from './game_route';
+import { underRoot, settleRenders } from '../test/render_app';
+import { GameRoute } from './game_route';
+import { webAdsUnavailableLine } from './game_web_ads';
 
 /** One visit to the game screen alone, once the consent step has run, with the game's web ads on or off. */
 async function visit(gameWebAds: GameWebAdsChoice = 'on') {
   await runConsentStep();
   const result = await render(
-    onServices(
+    underRoot(
       <StrictMode>
         <GameRoute choices={{ ...adChoices, gameWebAds }} />
       </StrictMode>,

@@ -112,8 +112,10 @@ describe('one press, one visit', () => {
    */
   async function pressAtOnce(button: ReturnType<typeof screen.getByRole>, times: number) {
     const click = { nativeEvent: {}, target: button, currentTarget: button, stopPropagation() {} };
+    // Inside one act, nothing renders between the clicks; each is delivered as soon as it is fired.
     await act(async () => {
-      for (let press = 0; press < times; press += 1) button.props.onClick(click);
+      const clicks = Array.from({ length: times }, () => fireEvent(button, 'click', click));
+      await Promise.all(clicks);
     });
   }
 

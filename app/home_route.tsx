@@ -5,21 +5,21 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ConsoleService } from '../platform/console/types';
 import { useObservable } from '../platform/observable';
-import { platformServices, type PlatformServices } from '../platform/services';
+import type { InitializationStatus } from '../platform/ads/types';
 import type { Subscription } from '../platform/subscription';
-import { ConsentGate, type ConsentGateState } from './consent_gate';
+import { useAppProcess, useServices } from './app_process';
+import type { ConsentGateState } from './consent_gate';
 import type { AppNavigation } from './navigation';
 import {
   connectivityEvent,
   describeEvent,
   eventKind,
   isOnline,
-  NetworkConnectivity,
   type ConnectivityEvent,
-  type MonitorServices,
+  type NetworkConnectivity,
 } from './network_connectivity';
-import { useServices } from './services';
 import { creditsSiteUrl } from '../config/settings';
 import { screenBackground, useTheme } from './theme';
 import { AppText } from './ui/app_text';
@@ -42,11 +42,6 @@ export const homeTexts = {
 /** Material's red. */
 const errorRed = 'rgba(244, 67, 54, 1)';
 
-/** Starts the ads SDK's one-time initialisation; each call is a new request. */
-export function _initGoogleMobileAds({ ads }: Pick<PlatformServices, 'ads'> = platformServices) {
-  return ads.initialize();
-}
-
 export const offlineNoticeText = 'You are offline, please turn on Internet to play game.';
 const offlineNoticeKey = 'offline';
 
@@ -61,9 +56,8 @@ export interface NoticePresenter {
   hide(): void;
 }
 
-/** The offline notice of one home screen. */
+/** The offline notice of one home screen, on the process's monitor. */
 export class OfflineNotice {
-  readonly connectivity: NetworkConnectivity;
   // Starts as "no connection", yet nothing shows until the first probe has answered: the notice follows the probe.
   lastEvent: ConnectivityEvent = connectivityEvent('none', false);
   statusText = '';
@@ -71,10 +65,9 @@ export class OfflineNotice {
 
   constructor(
     private readonly presenter: NoticePresenter,
-    private readonly services: MonitorServices = platformServices,
-  ) {
-    this.connectivity = NetworkConnectivity.of(services);
-  }
+    readonly connectivity: NetworkConnectivity,
+    private readonly console: ConsoleService,
+  ) {}
 
   /**
    * Follows the monitor until the subscription is removed. The first attach also asks the
@@ -91,7 +84,7 @@ export class OfflineNotice {
 
   readonly handle = (event: ConnectivityEvent): void => {
     this.lastEvent = event;
-    this.services.console.log(`source ${describeEvent(event)}`);
+    this.console.log(`source ${describeEvent(event)}`);
     if (!callsForNotice(event)) {
       // The internet is reached: a notice still showing would tell the player otherwise.
       this.presenter.hide();
@@ -103,7 +96,7 @@ export class OfflineNotice {
 }
 
 /** Sets up the offline notice once for as long as the home screen is shown. */
-function useOfflineNotice(services: MonitorServices): void {
+function useOfflineNotice(monitor: NetworkConnectivity, console: ConsoleService): void {
   const { showSnackBar, hideSnackBar } = useSnackBar();
   const [notice] = useState(
     () =>
@@ -113,7 +106,8 @@ function useOfflineNotice(services: MonitorServices): void {
           show: (text) => showSnackBar({ text, textStyle: { fontSize: 18 }, key: offlineNoticeKey }),
           hide: () => hideSnackBar(offlineNoticeKey),
         },
-        services,
+        monitor,
+        console,
       ),
   );
   useEffect(() => {
@@ -127,7 +121,8 @@ const notAsked = () => new Promise<never>(() => {});
 
 interface StatusAreaProps {
   consent: ConsentGateState;
-  initialisation: () => ReturnType<typeof _initGoogleMobileAds>;
+  /** The ads SDK's initialisation, started at the first call. */
+  initialisation: () => Promise<InitializationStatus | null | undefined>;
 }
 
 function StatusArea({ consent, initialisation }: StatusAreaProps) {
@@ -157,14 +152,13 @@ function StatusArea({ consent, initialisation }: StatusAreaProps) {
 }
 
 export function HomeRoute() {
-  const services = useServices();
-  useOfflineNotice(services);
+  const { services, monitor, consent: gate } = useAppProcess();
+  useOfflineNotice(monitor, services.console);
   // The consent step runs once per app start; a later home screen finds its outcome.
-  const gate = ConsentGate.of(services);
   useEffect(() => gate.start(), [gate]);
   const consent = useObservable(gate.state);
   // One initialisation request per home screen, not per render: it starts once consent allows ads.
-  const [initialisation] = useState(() => once(() => _initGoogleMobileAds(services)));
+  const [initialisation] = useState(() => once(() => services.ads.initialize()));
   return (
     <View style={styles.screen} testID="home-screen">
       <AppText style={styles.title}>{homeTexts.title}</AppText>

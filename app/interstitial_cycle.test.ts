@@ -1,7 +1,11 @@
 import { emptyAdRequest } from '../platform/ads/types';
 import { fakes } from '../test/fake_platform';
-import { enterGameState } from '../test/game_visit';
 import { interstitialUnitId } from '../config/settings';
+import { AdHistory } from './ad_history';
+import { InterstitialCycle } from './interstitial_cycle';
+
+/** One visit's cycle on this test's fakes, started as the visit starts it on entry. */
+const startCycle = () => new InterstitialCycle(fakes(), new AdHistory(fakes().clock));
 
 type Answer = 'load' | 'fail';
 
@@ -18,7 +22,7 @@ const noLoadWaiting = () => fakes().ads.interstitialLoads.every((load) => !load.
 
 describe('the interstitial cycle', () => {
   it('starts one load of the interstitial unit with the empty request on entry', () => {
-    enterGameState();
+    startCycle();
     expect(fakes().ads.interstitialLoads).toEqual([
       expect.objectContaining({ adUnitId: interstitialUnitId, request: emptyAdRequest }),
     ]);
@@ -34,8 +38,8 @@ describe('the interstitial cycle', () => {
       ['loads at the third attempt', ['fail', 'fail', 'load'], { attempts: 3, shown: 1, failures: 0 }],
       ['fails three times and stops', ['fail', 'fail', 'fail'], { attempts: 3, shown: 0, failures: 3 }],
     ])('%s', (_name, answers, expected) => {
-      const { state, rebuilds } = enterGameState();
-      if (leaveFirst) state.dispose();
+      const cycle = startCycle();
+      if (leaveFirst) cycle.dispose();
       answerLoads(answers);
 
       const { ads, console } = fakes();
@@ -43,21 +47,20 @@ describe('the interstitial cycle', () => {
       expect(noLoadWaiting()).toBe(true);
       expect(ads.interstitials.filter((ad) => ad.showCalls === 1)).toHaveLength(expected.shown);
       expect(ads.interstitials.every((ad) => ad.showCalls <= 1 && ad.disposeCalls === 0)).toBe(true);
-      expect(state.interstitialLoadFailures).toBe(expected.failures);
-      expect(state.pendingInterstitial).toBeUndefined();
+      expect(cycle.loadFailures).toBe(expected.failures);
+      expect(cycle.pendingAd).toBeUndefined();
       expect(console.lines).toEqual([]);
-      expect(rebuilds()).toBe(0);
     });
   });
 
   it('hands the loaded ad to its dismissal handler, which disposes it once dismissed', () => {
-    const { state } = enterGameState();
+    const cycle = startCycle();
     const ad = fakes().ads.pendingInterstitialLoad.load();
     expect(ad.fullScreenContentCallback?.onAdDismissedFullScreenContent).toBeDefined();
     expect(ad.showCalls).toBe(1);
 
     // Leaving the screen leaves the ad to its handler.
-    state.dispose();
+    cycle.dispose();
     expect(ad.disposeCalls).toBe(0);
 
     ad.dismiss();
@@ -66,25 +69,25 @@ describe('the interstitial cycle', () => {
   });
 
   it('resets the failure count on a success', () => {
-    const { state } = enterGameState();
+    const cycle = startCycle();
     answerLoads(['fail', 'fail']);
-    expect(state.interstitialLoadFailures).toBe(2);
+    expect(cycle.loadFailures).toBe(2);
     answerLoads(['load']);
-    expect(state.interstitialLoadFailures).toBe(0);
+    expect(cycle.loadFailures).toBe(0);
   });
 
   it('warns when asked to show with nothing loaded, and shows nothing', () => {
-    const { state } = enterGameState();
-    state._showInterstitialAd();
+    const cycle = startCycle();
+    cycle.show();
     expect(fakes().console.lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
     expect(fakes().ads.interstitialLoads).toHaveLength(1);
   });
 
   it('gives each visit its own cycle with a fresh count', () => {
-    enterGameState();
+    startCycle();
     answerLoads(['fail', 'fail', 'fail']);
-    const second = enterGameState();
-    expect(second.state.interstitialLoadFailures).toBe(0);
+    const second = startCycle();
+    expect(second.loadFailures).toBe(0);
     answerLoads(['fail', 'fail', 'load']);
     expect(fakes().ads.interstitialLoads).toHaveLength(6);
     expect(fakes().ads.interstitials).toHaveLength(1);

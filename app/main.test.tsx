@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { isValidElement } from 'react';
 
 import { fakes } from '../test/fake_platform';
+import { testProcess } from '../test/test_process';
 import { HomeRoute } from './home_route';
 import { buildRoutes, main, PomberlyApp } from './main';
 import { buildTheme } from './theme';
@@ -108,7 +109,7 @@ describe('the root', () => {
     reported.mockImplementation(() => {});
     try {
       await expect(render(<HomeRoute />)).rejects.toThrow(
-        'useServices must be used inside the app, under ServicesProvider',
+        'useAppProcess must be used inside the app, under AppProcessProvider',
       );
     } finally {
       reported.mockImplementation(previous);
@@ -127,7 +128,7 @@ describe('route table', () => {
   });
 
   it('opens on the home screen', async () => {
-    await render(<PomberlyApp routes={buildRoutes()} theme={buildTheme()} services={fakes()} />);
+    await render(<PomberlyApp routes={buildRoutes()} theme={buildTheme()} appProcess={testProcess()} />);
     expect(await screen.findByText('Pomberly')).toBeOnTheScreen();
   });
 });

@@ -6,13 +6,14 @@ import { StrictMode, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { messageOf } from '../platform/error_message';
 import { ObservableValue, useObservable } from '../platform/observable';
-import { platformServices, type PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/services';
+import { AppProcessProvider, createAppProcess, type AppProcess } from './app_process';
 import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
-import { ServicesProvider } from './services';
 import { applySystemBars } from './system_bars';
 import { buildTheme, screenBackground, ThemeProvider, type AppTheme } from './theme';
 import { SnackBarProvider } from './ui/snack_bar';
@@ -47,12 +48,12 @@ interface RunningApp {
 }
 
 interface AppProps extends RunningApp {
-  services: PlatformServices;
+  appProcess: AppProcess;
 }
 
-export function PomberlyApp({ routes, theme, services }: AppProps) {
+export function PomberlyApp({ routes, theme, appProcess }: AppProps) {
   return (
-    <ServicesProvider value={services}>
+    <AppProcessProvider value={appProcess}>
       <ThemeProvider value={theme}>
         <SafeAreaProvider>
           <SnackBarProvider>
@@ -73,14 +74,15 @@ export function PomberlyApp({ routes, theme, services }: AppProps) {
           </SnackBarProvider>
         </SafeAreaProvider>
       </ThemeProvider>
-    </ServicesProvider>
+    </AppProcessProvider>
   );
 }
 
 // The app handed to the toolkit by main; the root shows it once the fonts are ready too.
 const runningApp = new ObservableValue<RunningApp | undefined>(undefined);
 
-export function AppRoot({ services }: { services: PlatformServices }) {
+export function AppRoot({ appProcess }: { appProcess: AppProcess }) {
+  const { services } = appProcess;
   const app = useObservable(runningApp);
   const fontsReady = services.fonts.useAppFonts();
   const ready = Boolean(app && fontsReady);
@@ -91,7 +93,7 @@ export function AppRoot({ services }: { services: PlatformServices }) {
   return (
     <StrictMode>
       {app && fontsReady ? (
-        <PomberlyApp {...app} services={services} />
+        <PomberlyApp {...app} appProcess={appProcess} />
       ) : (
         <View style={{ flex: 1, backgroundColor: screenBackground }} />
       )}
@@ -99,24 +101,24 @@ export function AppRoot({ services }: { services: PlatformServices }) {
   );
 }
 
-export async function main(services: PlatformServices = platformServices): Promise<void> {
+/** Starts the app on the process's services: its long-lived objects are made here, once. */
+export async function main(services: PlatformServices): Promise<void> {
   const { systemUi, console, splashScreen } = services;
+  const appProcess = createAppProcess(services);
 
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
 
   // The toolkit takes its root component now, at bundle load; it shows the app once it is run below.
   registerRootComponent(function Root() {
-    return <AppRoot services={services} />;
+    return <AppRoot appProcess={appProcess} />;
   });
 
   try {
     await systemUi.setPreferredOrientations(['portraitUp']);
   } catch (error) {
     // A refused orientation request must not keep the app from starting.
-    console.log(
-      `Could not lock the screen to portrait: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.log(`Could not lock the screen to portrait: ${messageOf(error)}`);
   }
   applySystemBars(systemUi);
   void systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
@@ -126,5 +128,5 @@ export async function main(services: PlatformServices = platformServices): Promi
   });
 
   runningApp.set({ routes: buildRoutes(), theme: buildTheme() });
-  exposeAppStats();
+  exposeAppStats(appProcess.monitor);
 }

@@ -1,8 +1,6 @@
 import { someAddress, type FakeLookup } from '../platform/dns/fake';
 import { DnsLookupError, type InternetAddress } from '../platform/dns/types';
-import { createFakeServices } from '../platform/fakes';
 import { fakes } from '../test/fake_platform';
-import { BroadcastSource } from './broadcast';
 import {
   NetworkConnectivity,
   OneLookupPerHost,
@@ -29,15 +27,10 @@ function eventsOf(monitor: NetworkConnectivity): ConnectivityEvent[] {
 }
 
 describe('the connectivity monitor', () => {
-  it('is one monitor for the process: one for each set of services', () => {
-    expect(NetworkConnectivity.of(fakes())).toBe(NetworkConnectivity.of(fakes()));
-    expect(NetworkConnectivity.of(createFakeServices())).not.toBe(NetworkConnectivity.of(fakes()));
-  });
-
   it('emits its first event only once the current kind is known and its probe has finished', async () => {
     const { connectivity, dns } = fakes();
     connectivity.holdChecks = true;
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
 
     void monitor.initialise();
     const events = eventsOf(monitor); // subscribed right after initialise()
@@ -56,7 +49,7 @@ describe('the connectivity monitor', () => {
 
   it('loses an event emitted while nobody listens', async () => {
     const { connectivity, dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     await monitor.initialise();
     dns.nextPending.answer([someAddress]);
     await waitForDeliveries();
@@ -78,10 +71,10 @@ describe('the connectivity monitor', () => {
     ['a name-resolution failure', false, nameResolutionFailure()],
   ])('a probe answered with %s tells online: %s', async (_, online, answer) => {
     const { dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
 
-    const probing = monitor._checkStatus('ethernet');
+    const probing = monitor.checkStatus('ethernet');
     if (answer instanceof Error) dns.nextPending.fail(answer);
     else dns.nextPending.answer(answer);
     await probing;
@@ -94,10 +87,10 @@ describe('the connectivity monitor', () => {
     ['an unexpected error', new Error('resolver went away')],
   ])('a probe that fails with %s emits nothing and fails itself', async (_, failure) => {
     const { dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
 
-    const probing = monitor._checkStatus('wifi');
+    const probing = monitor.checkStatus('wifi');
     dns.nextPending.fail(failure);
     await expect(probing).rejects.toBe(failure);
     await waitForDeliveries();
@@ -107,7 +100,7 @@ describe('the connectivity monitor', () => {
   it('probes when there is no connection too, and tells what the probe found', async () => {
     const { connectivity, dns } = fakes();
     connectivity.kind = 'none';
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
 
     await monitor.initialise();
@@ -119,7 +112,7 @@ describe('the connectivity monitor', () => {
 
   it('writes each change of kind and probes the new kind', async () => {
     const { connectivity, dns, console } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
     await monitor.initialise();
     dns.nextPending.answer([someAddress]);
@@ -134,7 +127,7 @@ describe('the connectivity monitor', () => {
 
   it('follows changes once however often it is initialised, and probes the present kind on each call', async () => {
     const { connectivity, dns, console } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
 
     await Promise.all([monitor.initialise(), monitor.initialise()]);
@@ -156,7 +149,7 @@ describe('the connectivity monitor', () => {
 
   it('keeps every probe that finishes in the order the probes started', async () => {
     const { connectivity, dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
     await monitor.initialise();
 
@@ -175,7 +168,7 @@ describe('the connectivity monitor', () => {
     'tells no internet when the resolver has not answered in 5 s, and what it found when it %s later',
     async (_, lateAnswer, told) => {
       const { dns } = fakes();
-      const monitor = NetworkConnectivity.of(fakes());
+      const monitor = new NetworkConnectivity(fakes());
       const events = eventsOf(monitor);
       await monitor.initialise();
 
@@ -194,7 +187,7 @@ describe('the connectivity monitor', () => {
 
   it('tells a probe answered in time once, with no word from the time limit', async () => {
     const { dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
     await monitor.initialise();
     await passTime(probeTimeLimitMs - 1);
@@ -205,7 +198,7 @@ describe('the connectivity monitor', () => {
 
   it('drops the late answer of a probe once a newer probe has told its result', async () => {
     const { connectivity, dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
     await monitor.initialise();
     const [ofWifi] = dns.lookups;
@@ -227,7 +220,7 @@ describe('the connectivity monitor', () => {
 
   it('keeps one lookup in flight through a burst of changes while the resolver hangs', async () => {
     const { connectivity, dns } = fakes();
-    const monitor = NetworkConnectivity.of(fakes());
+    const monitor = new NetworkConnectivity(fakes());
     const events = eventsOf(monitor);
     await monitor.initialise();
 
@@ -288,39 +281,5 @@ describe('one lookup per host', () => {
     expect(await Promise.all(waiting)).toEqual([[later], [later]]);
     dns.lookups[1]!.answer([someAddress]);
     expect(await otherHost).toEqual([someAddress]);
-  });
-});
-
-describe('the broadcast of events', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it('delivers after the emitting step has returned, to the listeners present then', async () => {
-    const source = new BroadcastSource<string>();
-    const heard: string[] = [];
-    const early = source.stream.listen((event) => heard.push(`early ${event}`));
-
-    source.emit('one');
-    expect(heard).toEqual([]);
-    source.stream.listen((event) => heard.push(`late ${event}`));
-    early.remove();
-    await waitForDeliveries();
-    expect(heard).toEqual(['late one']);
-  });
-
-  it('keeps delivering past a failing listener, and lets the failure surface on its own', () => {
-    const source = new BroadcastSource<string>();
-    const heard: string[] = [];
-    const failure = new Error('listener broke');
-    const queued: (() => void)[] = [];
-    jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => queued.push(task));
-
-    source.stream.listen(() => {
-      throw failure;
-    });
-    source.stream.listen((event) => heard.push(event));
-    source.emit('one');
-    queued.shift()!(); // the delivery
-    expect(heard).toEqual(['one']);
-    expect(queued.shift()).toThrow(failure);
   });
 });

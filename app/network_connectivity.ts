@@ -3,9 +3,8 @@
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity/types';
 import type { ConsoleService } from '../platform/console/types';
 import { isNameResolutionFailure, type DnsService, type InternetAddress } from '../platform/dns/types';
-import { platformServices } from '../platform/services';
+import { EventSource, type EventStream } from '../platform/event_source';
 import type { Subscription } from '../platform/subscription';
-import { BroadcastSource, type EventStream } from './broadcast';
 import { probeHost } from '../config/settings';
 
 export type { ConnectionKind };
@@ -36,9 +35,6 @@ export interface MonitorServices {
   dns: DnsService;
   console: ConsoleService;
 }
-
-// One monitor for each set of services: the process has one set, each test its own fakes.
-const _instances = new WeakMap<MonitorServices, NetworkConnectivity>();
 
 /** How long a probe waits for the resolver before it counts as not reaching the internet. */
 export const probeTimeLimitMs = 5000;
@@ -83,19 +79,11 @@ export class OneLookupPerHost {
   }
 }
 
+/** The process's one monitor, made by main: a second would follow and probe every change again. */
 export class NetworkConnectivity {
-  /** The one monitor of the process (of these services), made at its first use. */
-  static of(services: MonitorServices = platformServices): NetworkConnectivity {
-    let monitor = _instances.get(services);
-    if (!monitor) {
-      monitor = new NetworkConnectivity(services);
-      _instances.set(services, monitor);
-    }
-    return monitor;
-  }
-
   readonly service: ConnectivityService;
-  private readonly events = new BroadcastSource<ConnectivityEvent>();
+  // Told after the probing step has returned, so that a listener never runs inside a probe.
+  private readonly events = new EventSource<ConnectivityEvent>('after-emit');
   private readonly lookups: OneLookupPerHost;
   private readonly console: ConsoleService;
   private changes: Subscription | undefined;
@@ -128,11 +116,11 @@ export class NetworkConnectivity {
   async initialise(): Promise<void> {
     const kind = await this.service.checkConnectivity();
     // Not awaited: a failure other than the ordinary offline answer is left to the runtime.
-    void this._checkStatus(kind);
+    void this.checkStatus(kind);
     // One change subscription for the process, however often this runs: a second would probe each change twice.
     this.changes ??= this.service.onConnectivityChanged((newKind) => {
       this.console.log(`Connection changed: ${newKind}`);
-      void this._checkStatus(newKind);
+      void this.checkStatus(newKind);
     });
   }
 
@@ -141,7 +129,7 @@ export class NetworkConnectivity {
    * A resolver that does not answer in time counts as no internet; should it answer later, the
    * answer is told then, under the same rule.
    */
-  async _checkStatus(kind: ConnectionKind): Promise<void> {
+  async checkStatus(kind: ConnectionKind): Promise<void> {
     const probe = ++this.probesStarted;
     const tell = (online: boolean) => {
       // A slow probe of an older connection must not overwrite what a newer one found.

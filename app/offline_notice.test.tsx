@@ -5,7 +5,8 @@ import { DnsLookupError } from '../platform/dns/types';
 import { fakes } from '../test/fake_platform';
 import { appOn, renderApp, settleRenders } from '../test/render_app';
 import { callsForNotice, OfflineNotice, offlineNoticeText } from './home_route';
-import { connectivityEvent, NetworkConnectivity, type ConnectionKind } from './network_connectivity';
+import { testProcess } from '../test/test_process';
+import { connectivityEvent, type ConnectionKind } from './network_connectivity';
 
 const unreachable = () => new DnsLookupError('ERR_NAME_RESOLUTION', 'Unable to resolve host');
 
@@ -37,16 +38,15 @@ describe('the offline notice', () => {
     return { calls, show: (text: string) => calls.push(`show ${text}`), hide: () => calls.push('hide') };
   }
 
-  it('starts on the process-wide monitor with no connection and no text', () => {
-    const notice = new OfflineNotice(recordingPresenter(), fakes());
-    expect(notice.connectivity).toBe(NetworkConnectivity.of(fakes()));
+  it('starts with no connection and no text', () => {
+    const notice = new OfflineNotice(recordingPresenter(), testProcess().monitor, fakes().console);
     expect(notice.lastEvent).toEqual({ none: false });
     expect(notice.statusText).toBe('');
   });
 
   it('writes every event it hears, presents the notice when it is called for and takes it away when the internet is reached', () => {
     const presenter = recordingPresenter();
-    const notice = new OfflineNotice(presenter, fakes());
+    const notice = new OfflineNotice(presenter, testProcess().monitor, fakes().console);
 
     notice.handle(connectivityEvent('wifi', true));
     expect(notice.lastEvent).toEqual({ wifi: true });

@@ -40,7 +40,7 @@ describe('an observable value', () => {
     expect(calls).toBe(1);
   });
 
-  it('still tells, during one change, a listener that another one removes', () => {
+  it('no longer tells, during one change, a listener that another one removes', () => {
     const value = new ObservableValue(0);
     const heard: string[] = [];
     const removeSecond = { now: () => {} };
@@ -52,7 +52,7 @@ describe('an observable value', () => {
     removeSecond.now = () => second.remove();
     value.set(1);
     value.set(2);
-    expect(heard).toEqual(['first', 'second', 'first']);
+    expect(heard).toEqual(['first', 'first']);
   });
 });
 

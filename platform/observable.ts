@@ -2,6 +2,7 @@
 // adapters hold when a component must follow them.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { EventSource } from './event_source';
 import type { Subscription } from './subscription';
 
 /** A read-only view of a changing value. */
@@ -14,7 +15,7 @@ export interface Observable<T> {
 
 export class ObservableValue<T> implements Observable<T> {
   private current: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new EventSource<void>();
 
   constructor(initial: T) {
     this.current = initial;
@@ -28,7 +29,7 @@ export class ObservableValue<T> implements Observable<T> {
   set(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   update(change: (current: T) => T): void {
@@ -36,14 +37,11 @@ export class ObservableValue<T> implements Observable<T> {
   }
 
   subscribe(listener: () => void): Subscription {
-    // Wrapped, so that one function subscribed twice is two listeners.
-    const own = () => listener();
-    this.listeners.add(own);
-    return { remove: () => this.listeners.delete(own) };
+    return this.changes.listen(() => listener());
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 }
 

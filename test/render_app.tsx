@@ -1,29 +1,28 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
+import { AppProcessProvider, type AppProcess } from '../app/app_process';
 import { buildRoutes, PomberlyApp } from '../app/main';
-import { ServicesProvider } from '../app/services';
 import { buildTheme } from '../app/theme';
-import type { PlatformServices } from '../platform/services';
-import { fakes } from './fake_platform';
+import { testProcess } from './test_process';
 
-/** The whole app as it runs (development's StrictMode included), on the given services. */
-export function appOn(services: PlatformServices = fakes()) {
+/** The whole app as it runs (development's StrictMode included), on the given process. */
+export function appOn(appProcess: AppProcess = testProcess()) {
   return (
     <StrictMode>
-      <PomberlyApp routes={buildRoutes()} theme={buildTheme()} services={services} />
+      <PomberlyApp routes={buildRoutes()} theme={buildTheme()} appProcess={appProcess} />
     </StrictMode>
   );
 }
 
-/** One screen or part of the app, reading the given services as it would under the app's root. */
-export function onServices(node: ReactNode, services: PlatformServices = fakes()) {
-  return <ServicesProvider value={services}>{node}</ServicesProvider>;
+/** One screen or part of the app, reading the given process as it would under the app's root. */
+export function underRoot(node: ReactNode, appProcess: AppProcess = testProcess()) {
+  return <AppProcessProvider value={appProcess}>{node}</AppProcessProvider>;
 }
 
-/** Renders the whole app on this test's fakes, unless given other services. */
-export async function renderApp({ services = fakes() }: { services?: PlatformServices } = {}) {
-  const result = await render(appOn(services));
+/** Renders the whole app on this test's fakes, unless given another process. */
+export async function renderApp({ appProcess = testProcess() }: { appProcess?: AppProcess } = {}) {
+  const result = await render(appOn(appProcess));
   await settleRenders();
   return result;
 }

@@ -1,23 +1,11 @@
-// Every test gets fresh fakes of the platform services and hands them to what it makes.
+// Every test gets fresh fakes of the platform services, and the app's process on them, and hands
+// them to what it makes.
 // Tests of an adapter itself import the adapter's own file.
 import { format } from 'node:util';
 
 import { act, cleanup } from '@testing-library/react-native';
 
 import { fakes, startFreshFakes } from './fake_platform';
-
-// The process's own services need the native SDKs, which tests do not have: any use of them
-// means a test forgot to hand its fakes in.
-jest.mock('../platform/services', () => ({
-  platformServices: new Proxy(
-    {},
-    {
-      get(_, service) {
-        throw new Error(`A test reached the process's ${String(service)} service: hand it fakes() instead`);
-      },
-    },
-  ),
-}));
 
 beforeEach(startFreshFakes);
 

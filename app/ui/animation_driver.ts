@@ -1,2 +1,2 @@
 // Native: animations run on the native driver. Browser sibling: animation_driver.web.ts.
-export const useNativeAnimationDriver = true;
+export const hasNativeAnimationDriver = true;

@@ -1,2 +1,2 @@
 // Browser: there is no native animation driver. Native sibling: animation_driver.ts.
-export const useNativeAnimationDriver = false;
+export const hasNativeAnimationDriver = false;

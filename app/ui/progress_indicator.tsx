@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { useTheme } from '../theme';
-import { useNativeAnimationDriver } from './animation_driver';
+import { hasNativeAnimationDriver } from './animation_driver';
 
 interface CircularProgressIndicatorProps {
   size: number;
@@ -21,7 +21,7 @@ export function CircularProgressIndicator({ size, strokeWidth, testID }: Circula
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: useNativeAnimationDriver,
+        useNativeDriver: hasNativeAnimationDriver,
       }),
     );
     spin.start();

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakes } from '../../test/fake_platform';
-import { onServices } from '../../test/render_app';
+import { underRoot } from '../../test/render_app';
 import { buildTheme, ThemeProvider } from '../theme';
 import { defaultSnackBarDurationMs, SnackBarProvider, useSnackBar, type SnackBarMessage } from './snack_bar';
 
@@ -22,7 +22,7 @@ async function renderSnackBars(texts: string[]) {
 
 /** A part of the app under the snack bar presenter, on a phone's screen. */
 function onPhone(node: ReactNode) {
-  return onServices(
+  return underRoot(
     <ThemeProvider value={buildTheme()}>
       <SafeAreaProvider
         initialMetrics={{ frame: { x: 0, y: 0, width: 844, height: 390 }, insets: landscapeInsets }}

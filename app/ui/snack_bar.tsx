@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../services';
+import { useServices } from '../app_process';
 import { useTheme } from '../theme';
 
 /** How long a snack bar stays, unless told otherwise. */

@@ -1,5 +1,6 @@
-import type { ConnectionKind, ConnectivityService } from './types';
+import { EventSource } from '../event_source';
 import type { Subscription } from '../subscription';
+import type { ConnectionKind, ConnectivityService } from './types';
 
 /** The connectivity service under a test's control. */
 export class FakeConnectivity implements ConnectivityService {
@@ -9,7 +10,7 @@ export class FakeConnectivity implements ConnectivityService {
   /** How many times the current kind was asked for. */
   checks = 0;
   private readonly waiting: (() => void)[] = [];
-  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly changes = new EventSource<ConnectionKind>();
 
   checkConnectivity = (): Promise<ConnectionKind> => {
     this.checks += 1;
@@ -17,11 +18,8 @@ export class FakeConnectivity implements ConnectivityService {
     return new Promise((resolve) => this.waiting.push(() => resolve(this.kind)));
   };
 
-  onConnectivityChanged = (listener: (kind: ConnectionKind) => void): Subscription => {
-    const own = (kind: ConnectionKind) => listener(kind);
-    this.listeners.add(own);
-    return { remove: () => this.listeners.delete(own) };
-  };
+  onConnectivityChanged = (listener: (kind: ConnectionKind) => void): Subscription =>
+    this.changes.listen(listener);
 
   /** Answers every waiting request with the current kind. */
   answerChecks(): void {
@@ -31,10 +29,10 @@ export class FakeConnectivity implements ConnectivityService {
   /** The device moves to another kind of connection. */
   change(kind: ConnectionKind): void {
     this.kind = kind;
-    for (const listener of [...this.listeners]) listener(kind);
+    this.changes.emit(kind);
   }
 
   get subscriberCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 }

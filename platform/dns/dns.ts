@@ -1,6 +1,7 @@
 // Native: the platform's own resolver, through the local module in modules/dns-lookup.
 // Browser sibling: dns.web.ts.
 import DnsLookup, { dnsLookupErrorCodes } from '../../modules/dns-lookup';
+import { messageOf } from '../error_message';
 import { DnsLookupError, type DnsService, type InternetAddress } from './types';
 
 function codeOf(error: unknown): unknown {
@@ -9,7 +10,7 @@ function codeOf(error: unknown): unknown {
 
 /** The module's failures as DnsLookupErrors; anything it did not raise itself is left as it is. */
 function classified(error: unknown): unknown {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   switch (codeOf(error)) {
     case dnsLookupErrorCodes.nameResolution:
       return new DnsLookupError('ERR_NAME_RESOLUTION', message);

@@ -1,3 +1,4 @@
+import { EventSource } from '../event_source';
 import { ObservableValue, type Observable } from '../observable';
 import type { Subscription } from '../subscription';
 import type { JavaScriptMode, LoadRequest, WebViewController, WebViewState } from './types';
@@ -9,7 +10,7 @@ export class StateWebViewController implements WebViewController {
     request: undefined,
     paused: false,
   });
-  private readonly goneListeners = new Set<() => void>();
+  private readonly goneEvents = new EventSource<void>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -29,15 +30,13 @@ export class StateWebViewController implements WebViewController {
   }
 
   onContentProcessGone(listener: () => void): Subscription {
-    const own = () => listener();
-    this.goneListeners.add(own);
-    return { remove: () => this.goneListeners.delete(own) };
+    return this.goneEvents.listen(() => listener());
   }
 
   /** The view reports that the page's renderer has gone; a view that is gone stays gone. */
   contentProcessGone(): void {
     if (this.gone) return;
     this.gone = true;
-    for (const listener of [...this.goneListeners]) listener();
+    this.goneEvents.emit();
   }
 }

@@ -4,9 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { gamePageUrl } from '../config/settings';
 import { fakes } from '../test/fake_platform';
-import { enterGameState } from '../test/game_visit';
+import { enterVisit, pageOnScreen } from '../test/game_visit';
 import { renderApp, settleRenders } from '../test/render_app';
-import { pageStoppedTexts, reloadWindowMs } from './game_route';
+import { GamePage, reloadWindowMs } from './game_page';
+import { pageStoppedTexts } from './game_route';
 
 const reloadLine = 'The game page stopped; loading it again.';
 const stoppedLine = 'The game page stopped again; the player may try again.';
@@ -16,62 +17,59 @@ function rendererDies() {
   fakes().webView.controllers.at(-1)!.contentProcessGone();
 }
 
-let now = 1_000_000;
-let clock: jest.SpyInstance<number, []>;
-beforeEach(() => {
-  now = 1_000_000;
-  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
-});
-afterEach(() => clock.mockRestore());
+/** The page of one visit on this test's fakes; counts the changes the screen would follow. */
+function loadPage() {
+  const page = new GamePage(fakes());
+  let changes = 0;
+  page.state.subscribe(() => (changes += 1));
+  return { page, changes: () => changes };
+}
+
+const gamePage = { javaScriptMode: 'unrestricted', request: { uri: gamePageUrl, method: 'GET' } } as const;
 
 describe('a game page whose renderer dies', () => {
   it('is loaded again from the game page address in a fresh web view, with one console line', () => {
-    const { state, rebuilds } = enterGameState();
+    const { page, changes } = loadPage();
     const { webView, console } = fakes();
-    const first = state.controller;
-    const before = rebuilds();
+    const first = page.controller;
 
     rendererDies();
     expect(webView.controllers).toHaveLength(2);
-    expect(state.controller).not.toBe(first);
-    expect(state.controller!.state.get()).toEqual({
-      javaScriptMode: 'unrestricted',
-      request: { uri: gamePageUrl, method: 'GET' },
-      paused: false,
-    });
-    expect(state.pageStopped).toBe(false);
+    expect(page.controller).not.toBe(first);
+    expect(page.controller.state.get()).toEqual({ ...gamePage, paused: false });
+    expect(page.panel).toBeUndefined();
     expect(console.lines).toEqual([reloadLine]);
-    expect(rebuilds()).toBe(before + 1);
+    expect(changes()).toBe(1);
   });
 
   it.each([
     ['within 10 s of the reload: the player is asked', reloadWindowMs - 1, { views: 2, stopped: true }],
     ['10 s after the reload: loaded once more', reloadWindowMs, { views: 3, stopped: false }],
-  ])('dies again %s', (_, after, expected) => {
-    const { state } = enterGameState();
+  ])('dies again %s', (_, afterMs, expected) => {
+    const { page } = loadPage();
     rendererDies();
-    now += after;
+    fakes().clock.advance(afterMs / 1000);
     rendererDies();
     expect(fakes().webView.controllers).toHaveLength(expected.views);
-    expect(state.pageStopped).toBe(expected.stopped);
+    expect(page.panel).toBe(expected.stopped ? 'stopped' : undefined);
     expect(fakes().console.lines).toEqual([reloadLine, expected.stopped ? stoppedLine : reloadLine]);
   });
 
-  it('comes back quiet while the app is away', () => {
-    enterGameState();
-    fakes().appLifecycle.goTo('background');
+  it('comes back quiet while it is kept quiet', () => {
+    const { page } = loadPage();
+    page.setQuiet(true);
     rendererDies();
     expect(fakes().webView.controllers.at(-1)!.state.get().paused).toBe(true);
-    fakes().appLifecycle.goTo('foreground');
+    page.setQuiet(false);
     expect(fakes().webView.controllers.at(-1)!.state.get().paused).toBe(false);
   });
 
   it('leaves the ads of the visit alone', () => {
-    enterGameState();
+    enterVisit();
     const { ads } = fakes();
     ads.banner.finishLoading();
     rendererDies();
-    now += 1;
+    fakes().clock.advance(0.001);
     rendererDies();
     expect(ads.banners).toHaveLength(1);
     expect(ads.banner.disposeCalls).toBe(0);
@@ -80,8 +78,8 @@ describe('a game page whose renderer dies', () => {
   });
 
   it('is not loaded again once the screen is left', () => {
-    const { state } = enterGameState();
-    state.dispose();
+    const { page } = loadPage();
+    page.dispose();
     rendererDies();
     expect(fakes().webView.controllers).toHaveLength(1);
     expect(fakes().console.lines).toEqual([]);
@@ -102,7 +100,8 @@ describe('the game screen when the page keeps dying', () => {
     await renderGameRoute();
     await act(() => fakes().ads.banner.finishLoading());
     await act(() => rendererDies());
-    expect(screen.getByTestId('game-web-view')).toHaveTextContent(`GET ${gamePageUrl} (js unrestricted)`);
+    expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
+    expect(pageOnScreen()).toMatchObject(gamePage);
     await act(() => rendererDies());
 
     expect(screen.queryByTestId('game-web-view')).toBeNull();
@@ -111,8 +110,10 @@ describe('the game screen when the page keeps dying', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: pageStoppedTexts.tryAgain }));
     expect(screen.queryByTestId('game-stopped')).toBeNull();
-    expect(screen.getByTestId('game-web-view')).toHaveTextContent(`GET ${gamePageUrl} (js unrestricted)`);
+    expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
+    expect(pageOnScreen()).toMatchObject(gamePage);
     expect(fakes().webView.controllers).toHaveLength(3);
+    expect(fakes().webView.view.controller).toBe(fakes().webView.controllers[2]);
 
     // Trying again is a reload like any other: a page dying at once waits for the player again.
     await act(() => rendererDies());

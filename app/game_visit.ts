@@ -1,0 +1,87 @@
+// One visit to the game screen: made when the route is pushed, disposed when it is removed. It is
+// a composition of parts, each with its own state and its own end; the screen lays them out.
+import type { PlatformServices } from '../platform/services';
+import type { Subscription } from '../platform/subscription';
+import type { AdChoices } from '../config/settings_table';
+import type { AdHistory } from './ad_history';
+import type { ConsentGate } from './consent_gate';
+import { GameBanner } from './game_banner';
+import { GamePage } from './game_page';
+import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
+import { InterstitialCycle } from './interstitial_cycle';
+import { keepScreenAwake } from './keep_screen_awake';
+import { keepPageQuietWhileAway } from './quiet_page';
+
+export type GameServices = Pick<
+  PlatformServices,
+  'ads' | 'appLifecycle' | 'clock' | 'console' | 'keepAwake' | 'platformKind' | 'systemUi' | 'webView'
+>;
+
+/** What a visit takes from the process: its services and the objects that outlive visits. */
+export interface VisitContext {
+  services: GameServices;
+  /** Asked once, on entry: where consent allows no ad requests, the visit has no ads. */
+  consent: Pick<ConsentGate, 'canRequestAds'>;
+  adHistory: AdHistory;
+  webAdsNotice: WebAdsUnavailableNotice;
+}
+
+type Part = { dispose(): void } | Subscription;
+
+export class GameVisit {
+  /** The interstitial of this visit, where the choices and the spacing of interstitials allow one. */
+  interstitial: InterstitialCycle | undefined;
+  page: GamePage | undefined;
+  webAds: GameWebAds | undefined;
+  /** The banner of this visit, where the choices allow one. */
+  banner: GameBanner | undefined;
+  /** Every part made so far, in the order they were made; ended in the reverse order. */
+  private readonly parts: Part[] = [];
+  private entered = false;
+
+  constructor(
+    private readonly context: VisitContext,
+    readonly choices: AdChoices,
+  ) {}
+
+  /**
+   * Runs once, when the screen is first attached. Where it fails (an unsupported platform for the
+   * banner), the parts made before the failure stay, and the visit's disposal ends them.
+   */
+  enter(): void {
+    if (this.entered) return;
+    this.entered = true;
+    const { services, consent, adHistory, webAdsNotice } = this.context;
+    const adsAllowed = consent.canRequestAds;
+    const { banner, interstitial, interstitialMinIntervalS, gameWebAds } = this.choices;
+
+    if (
+      adsAllowed &&
+      interstitial === 'on-entry' &&
+      adHistory.interstitialAllowed(interstitialMinIntervalS)
+    ) {
+      this.interstitial = this.add(new InterstitialCycle(services, adHistory));
+    }
+    this.webAds = this.add(
+      new GameWebAds(services, { wanted: gameWebAds === 'on', adsAllowed }, webAdsNotice),
+    );
+    const page = (this.page = this.add(new GamePage(services)));
+    // Parts that the page itself drives (the ad breaks a game asks for) come here, beside the page.
+    this.add(keepScreenAwake(services.keepAwake));
+    this.add(keepPageQuietWhileAway(services.appLifecycle, page));
+    if (adsAllowed && banner !== 'off') this.banner = this.add(new GameBanner(services));
+  }
+
+  /** Runs once, when the route is removed. */
+  dispose(): void {
+    for (const part of this.parts.splice(0).reverse()) {
+      if ('dispose' in part) part.dispose();
+      else part.remove();
+    }
+  }
+
+  private add<P extends Part>(part: P): P {
+    this.parts.push(part);
+    return part;
+  }
+}
