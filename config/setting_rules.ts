@@ -186,3 +186,13 @@ export const seconds: Rule<number> = (value) => {
   if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`"${value}" is not a number of seconds (0 or more)`);
   return Number(value);
 };
+
+/** A whole number of seconds within a range. */
+export function wholeSecondsBetween(min: number, max: number): Rule<number> {
+  return (value) => {
+    if (!/^\d{1,6}$/.test(value) || Number(value) < min || Number(value) > max) {
+      throw new Error(`"${value}" is not a whole number of seconds from ${min} to ${max}`);
+    }
+    return Number(value);
+  };
+}
