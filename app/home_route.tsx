@@ -20,7 +20,8 @@ import {
   type ConnectivityEvent,
   type NetworkConnectivity,
 } from './network_connectivity';
-import { creditsSiteUrl } from '../config/settings';
+import { creditsSiteUrl, settings } from '../config/settings';
+import { audienceConfiguration, startAdsSdk } from './ads_sdk_start';
 import { screenBackground, useTheme } from './theme';
 import { AppText } from './ui/app_text';
 import { ErrorOutlineIcon } from './ui/error_outline_icon';
@@ -158,7 +159,9 @@ export function HomeRoute() {
   useEffect(() => gate.start(), [gate]);
   const consent = useObservable(gate.state);
   // One initialisation request per home screen, not per render: it starts once consent allows ads.
-  const [initialisation] = useState(() => once(() => services.ads.initialize()));
+  const [initialisation] = useState(() =>
+    once(() => startAdsSdk(services.ads, audienceConfiguration(settings))),
+  );
   return (
     <View style={styles.screen} testID="home-screen">
       <AppText style={styles.title}>{homeTexts.title}</AppText>
