@@ -5,6 +5,7 @@ import { createContext, useContext } from 'react';
 import type { PlatformServices } from '../platform/services';
 import { AdHistory } from './ad_history';
 import { ConsentGate } from './consent_gate';
+import { ProcessFullScreenAds, type FullScreenAds } from './full_screen_ads';
 import { WebAdsUnavailableNotice } from './game_web_ads';
 import { NetworkConnectivity } from './network_connectivity';
 
@@ -17,6 +18,8 @@ export interface AppProcess {
   /** What earlier visits leave for later ones: when the last interstitial was shown. */
   readonly adHistory: AdHistory;
   readonly webAdsNotice: WebAdsUnavailableNotice;
+  /** One full-screen ad at a time in the whole app. */
+  readonly fullScreenAds: FullScreenAds;
 }
 
 /** Makes the process's objects on its services; main does so once. */
@@ -27,6 +30,7 @@ export function createAppProcess(services: PlatformServices): AppProcess {
     consent: new ConsentGate(services),
     adHistory: new AdHistory(services.clock),
     webAdsNotice: new WebAdsUnavailableNotice(services.console),
+    fullScreenAds: new ProcessFullScreenAds(services.clock),
   });
 }
 

@@ -4,13 +4,17 @@ import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { AdChoices } from '../config/settings_table';
 import type { AdHistory } from './ad_history';
+import { AdHelper } from './ad_helper';
 import type { ConsentGate } from './consent_gate';
+import type { FullScreenAds } from './full_screen_ads';
 import { GameBanner } from './game_banner';
 import { GamePage } from './game_page';
 import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
+import { PageAdBreaks } from './page_ad_breaks';
 import { keepPageQuietWhileAway } from './quiet_page';
+import { interstitialUnitId } from '../config/settings';
 
 export type GameServices = Pick<
   PlatformServices,
@@ -24,6 +28,7 @@ export interface VisitContext {
   consent: Pick<ConsentGate, 'canRequestAds'>;
   adHistory: AdHistory;
   webAdsNotice: WebAdsUnavailableNotice;
+  fullScreenAds: FullScreenAds;
 }
 
 type Part = { dispose(): void } | Subscription;
@@ -33,6 +38,8 @@ export class GameVisit {
   interstitial: InterstitialCycle | undefined;
   page: GamePage | undefined;
   webAds: GameWebAds | undefined;
+  /** The ad breaks the game page asks for, where the choices serve them. */
+  adBreaks: PageAdBreaks | undefined;
   /** The banner of this visit, where the choices allow one. */
   banner: GameBanner | undefined;
   /** Every part made so far, in the order they were made; ended in the reverse order. */
@@ -51,7 +58,7 @@ export class GameVisit {
   enter(): void {
     if (this.entered) return;
     this.entered = true;
-    const { services, consent, adHistory, webAdsNotice } = this.context;
+    const { services, consent, adHistory, webAdsNotice, fullScreenAds } = this.context;
     const adsAllowed = consent.canRequestAds;
     const { banner, interstitial, interstitialMinIntervalS, gameWebAds } = this.choices;
 
@@ -66,7 +73,16 @@ export class GameVisit {
       new GameWebAds(services, { wanted: gameWebAds === 'on', adsAllowed }, webAdsNotice),
     );
     const page = (this.page = this.add(new GamePage(services)));
-    // Parts that the page itself drives (the ad breaks a game asks for) come here, beside the page.
+    // Made even where consent allows no ads: the page is told so at each break.
+    if (this.choices.adBreaks === 'on') {
+      this.adBreaks = this.add(
+        new PageAdBreaks(services, page, fullScreenAds, consent, {
+          interstitialUnitId,
+          rewardedUnitId: AdHelper.rewardedAdUnitId(services),
+          minIntervalMs: this.choices.adBreakMinIntervalS * 1000,
+        }),
+      );
+    }
     this.add(keepScreenAwake(services.keepAwake));
     this.add(keepPageQuietWhileAway(services.appLifecycle, page));
     if (adsAllowed && banner !== 'off') this.banner = this.add(new GameBanner(services));

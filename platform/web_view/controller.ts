@@ -1,7 +1,15 @@
 import { EventSource } from '../event_source';
 import { ObservableValue, type Observable } from '../observable';
 import type { Subscription } from '../subscription';
-import type { JavaScriptMode, LoadRequest, WebViewController, WebViewState } from './types';
+import { PageChannelEnd } from './page_channel';
+import type {
+  JavaScriptMode,
+  LoadRequest,
+  PageChannel,
+  PageChannelOptions,
+  WebViewController,
+  WebViewState,
+} from './types';
 
 /** A controller that keeps what it was asked for; the widget renders from its state. */
 export class StateWebViewController implements WebViewController {
@@ -9,6 +17,7 @@ export class StateWebViewController implements WebViewController {
     javaScriptMode: 'disabled',
     request: undefined,
     paused: false,
+    channel: undefined,
   });
   private readonly goneEvents = new EventSource<void>();
   private gone = false;
@@ -27,6 +36,13 @@ export class StateWebViewController implements WebViewController {
 
   setPaused(paused: boolean): void {
     this.current.update((state) => (state.paused === paused ? state : { ...state, paused }));
+  }
+
+  openPageChannel(options: PageChannelOptions): PageChannel {
+    if (this.current.get().channel) throw new Error('This web view has its page channel already');
+    const channel = new PageChannelEnd(options);
+    this.current.update((state) => ({ ...state, channel }));
+    return channel;
   }
 
   onContentProcessGone(listener: () => void): Subscription {

@@ -48,7 +48,7 @@ describe.each(['android', 'ios'] as const)("the channel's start script (%s)", (b
     const { window, run } = page(bridge);
     run(nativeChannelScript(echo, secret));
     run(`window[${JSON.stringify(channelReplyName)}] = function () {}`);
-    run(nativeChannelReply({ kind: 'ready', page: 'x' }));
+    run(nativeChannelReply(JSON.stringify({ kind: 'ready', page: 'x' })));
     expect(JSON.parse(JSON.stringify(window.heard))).toEqual([{ kind: 'ready', page: 'x' }]);
   });
 

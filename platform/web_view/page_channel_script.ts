@@ -45,10 +45,10 @@ export function nativeChannelScript(script: string, secret: string): string {
 true;`;
 }
 
-/** Script that hands the page a reply. */
-export function nativeChannelReply(reply: object): string {
+/** Script that hands the page a reply, given as JSON text. */
+export function nativeChannelReply(text: string): string {
   const name = JSON.stringify(channelReplyName);
-  return `(function () { var hear = window[${name}]; if (typeof hear === 'function') hear(${JSON.stringify(JSON.stringify(reply))}); })();
+  return `(function () { var hear = window[${name}]; if (typeof hear === 'function') hear(${JSON.stringify(text)}); })();
 true;`;
 }
 

@@ -2,11 +2,17 @@
 import { useEffect, useRef, useState, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
 import { loadsInView, openWithSystem } from './links';
+import type { PageChannelEnd } from './page_channel';
+import { nativeChannelReply, nativeChannelScript } from './page_channel_script';
 import { quietPageCall, quietPageScript } from './quiet_page_script';
 import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
@@ -54,6 +60,7 @@ function GamePage({
   controller,
   request,
   paused,
+  channel,
   javaScriptEnabled,
   style,
   testID,
@@ -62,6 +69,7 @@ function GamePage({
   controller: StateWebViewController;
   request: LoadRequest;
   paused: boolean;
+  channel: PageChannelEnd | undefined;
   javaScriptEnabled: boolean;
 } & Omit<WebViewWidgetProps, 'controller'>) {
   const view = useRef<WebViewHandle>(null);
@@ -71,6 +79,11 @@ function GamePage({
   // Android: a new window's address, loaded in this view in place of the request.
   const [openedWindow, setOpenedWindow] = useState<{ for: LoadRequest; uri: string }>();
   const sent = useRef(paused);
+
+  useEffect(() => {
+    const replies = channel?.onReply((text) => view.current?.injectJavaScript(nativeChannelReply(text)));
+    return () => replies?.remove();
+  }, [channel]);
 
   useEffect(() => {
     if (sent.current === paused) return;
@@ -103,7 +116,18 @@ function GamePage({
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
-      injectedJavaScriptBeforeContentLoaded={quietPageScript({ quiet: paused })}
+      injectedJavaScriptBeforeContentLoaded={
+        channel
+          ? `${quietPageScript({ quiet: paused })}\n${nativeChannelScript(channel.pageScript, channel.secret)}`
+          : quietPageScript({ quiet: paused })
+      }
+      // Without a handler the library gives the page no bridge at all.
+      onMessage={
+        channel
+          ? ({ nativeEvent }: WebViewMessageEvent) =>
+              channel.fromNativeView(nativeEvent.data, nativeEvent.url)
+          : undefined
+      }
       onShouldStartLoadWithRequest={shouldStartLoad}
       // With a handler, Android hands a new window to it instead of the system browser; iOS loads
       // a new window in this view when no handler is given.
@@ -141,7 +165,7 @@ function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidge
   if (!(controller instanceof StateWebViewController)) {
     throw new Error('WebViewWidget shows only controllers made by this service');
   }
-  const { javaScriptMode, request, paused } = useObservable(controller.state);
+  const { javaScriptMode, request, paused, channel } = useObservable(controller.state);
   if (!request) return <View style={style} testID={testID} />;
   return (
     <GamePage
@@ -149,6 +173,7 @@ function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidge
       controller={controller}
       request={request}
       paused={paused}
+      channel={channel}
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       style={style}
       testID={testID}

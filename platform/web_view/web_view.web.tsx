@@ -1,9 +1,10 @@
 // Browser: the game page in an iframe that fills its area. Native sibling: web_view.tsx.
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
+import type { PageChannelEnd } from './page_channel';
 import type { WebViewService, WebViewWidgetProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -21,14 +22,41 @@ const sandboxTokens = [
 const scriptedSandbox = ['allow-scripts', ...sandboxTokens].join(' ');
 const scriptlessSandbox = sandboxTokens.join(' ');
 
+/**
+ * The page's channel in the browser build: the game page's script posts to this page, which takes
+ * only what its game frame posted (a frame inside the game has another source) and answers it
+ * only on the origin it landed on.
+ */
+function useFrameChannel(frame: HTMLIFrameElement | null, channel: PageChannelEnd | undefined) {
+  useEffect(() => {
+    if (!channel || !frame) return;
+    const heard = (event: MessageEvent) => {
+      const game = frame.contentWindow;
+      channel.fromFrame(event.data, event.origin, !!game && event.source === game);
+    };
+    window.addEventListener('message', heard);
+    const replies = channel.onReply((text) => {
+      const game = frame.contentWindow;
+      if (game && channel.origin) game.postMessage(text, channel.origin);
+    });
+    return () => {
+      window.removeEventListener('message', heard);
+      replies.remove();
+    };
+  }, [frame, channel]);
+}
+
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
-  const { javaScriptMode, request } = useObservable(controller.state);
+  const { javaScriptMode, request, channel } = useObservable(controller.state);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  useFrameChannel(frame, channel);
   return (
     <View style={style} testID={testID}>
       {request
         ? createElement('iframe', {
             // A new element per address, so that each load starts afresh.
             key: request.uri,
+            ref: setFrame,
             src: request.uri,
             title: 'Game',
             style: frameStyle,
