@@ -4,12 +4,12 @@ import type { FakeInterstitialAd, FakeRewardedAd } from '../platform/ads/fake';
 import { fakes, startFreshFakes } from '../test/fake_platform';
 import type { BreakType, PageReply } from './ad_break_messages';
 import { AdBreaks, prerollWaitMs, type AdBreakSettings } from './ad_breaks';
-import { ProcessFullScreenAds, type FullScreenTurn } from './full_screen_ads';
+import { FullScreenAds, type ScreenClaim } from './full_screen_ads';
 
 const settings: AdBreakSettings = {
   interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
   rewardedUnitId: 'ca-app-pub-3940256099942544/5224354917',
-  minIntervalMs: 120_000,
+  minIntervalS: 120,
 };
 
 /** Timers a test fires itself. */
@@ -43,7 +43,7 @@ class Timers {
  */
 function visit({
   consent = true,
-  fullScreen = new ProcessFullScreenAds(fakes().clock),
+  fullScreen = new FullScreenAds(fakes().clock),
   timers = new Timers(),
   pageLoad = 'firstload01',
   pausesAtOnce = true,
@@ -126,10 +126,10 @@ function visit({
 type Visit = ReturnType<typeof visit>;
 
 /** Another full-screen ad of the app (the visit's entry interstitial), shown now. */
-function otherAdShows(h: Visit): FullScreenTurn {
-  const turn = h.fullScreen.take()!;
-  turn.showing();
-  return turn;
+function otherAdShows(h: Visit): ScreenClaim {
+  const claim = h.fullScreen.claim() as ScreenClaim;
+  claim.show();
+  return claim;
 }
 
 const watched = (id: number) => [`beforeAd#${id}`, `afterAd#${id}`, `done#${id}:viewed`];
@@ -189,7 +189,7 @@ describe('the ad breaks a page asks for', () => {
       (h) => {
         h.config();
         h.loadAll();
-        otherAdShows(h).end(true);
+        otherAdShows(h).release();
         h.ask(1, 'next');
       },
       ['done#1:frequencyCapped'],
@@ -254,7 +254,7 @@ describe('the ad breaks a page asks for', () => {
     [
       'a preroll right after the interstitial of the visit: the preroll is the visit\u2019s first ad',
       (h) => {
-        otherAdShows(h).end(true);
+        otherAdShows(h).release();
         h.ask(1, 'preroll');
         h.loadAll();
       },
@@ -468,7 +468,7 @@ describe('any sequence of breaks, closes and visits', () => {
       fc.property(fc.array(step, { minLength: 10, maxLength: 80, size: 'max' }), (steps) => {
         startFreshFakes();
         const { ads, appLifecycle, clock } = fakes();
-        const fullScreen = new ProcessFullScreenAds(clock);
+        const fullScreen = new FullScreenAds(clock);
         const timers = new Timers();
         const visits: Visit[] = [];
         const newVisit = () => {
@@ -484,7 +484,7 @@ describe('any sequence of breaks, closes and visits', () => {
         let current = newVisit();
         let pageLoads = 0;
         let nextId = 1;
-        let other: FullScreenTurn | undefined;
+        let other: ScreenClaim | undefined;
         const allAds = () => [...ads.interstitials, ...ads.rewardedAds];
         const pendingLoads = () =>
           [...ads.interstitialLoads, ...ads.rewardedLoads].filter((load) => load.pending);
@@ -593,7 +593,7 @@ describe('any sequence of breaks, closes and visits', () => {
               if (appLifecycle.current() === 'background') appLifecycle.goTo('foreground');
               break;
             case 'wait':
-              clock.advance(settings.minIntervalMs / 1000 + 1);
+              clock.advance(settings.minIntervalS + 1);
               break;
             case 'newPage':
               pageLoads += 1;
@@ -608,12 +608,13 @@ describe('any sequence of breaks, closes and visits', () => {
               break;
             case 'otherAd':
               if (!other) {
-                other = fullScreen.take();
-                other?.showing();
+                const claim = fullScreen.claim();
+                other = typeof claim === 'string' ? undefined : claim;
+                other?.show();
               }
               break;
             case 'otherAdGone':
-              other?.end(true);
+              other?.release();
               other = undefined;
               break;
             case 'consent':
@@ -632,7 +633,7 @@ describe('any sequence of breaks, closes and visits', () => {
         }
 
         // Everything answered: the player back, every load answered, every offer taken, every ad closed.
-        other?.end(true);
+        other?.release();
         if (appLifecycle.current() === 'background') appLifecycle.goTo('foreground');
         noteShown();
         for (let round = 0; round < 10; round += 1) {
@@ -669,7 +670,7 @@ describe('any sequence of breaks, closes and visits', () => {
         pendingLoads().forEach((load) => load.load());
         expect(allAds().filter((ad) => !ad.disposed)).toEqual([]);
         expect(fullScreen.showing.get()).toBe(false);
-        expect(fullScreen.take()).toBeDefined();
+        expect(typeof fullScreen.claim()).toBe('object');
       }),
       { numRuns: 300 },
     );

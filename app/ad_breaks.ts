@@ -7,19 +7,19 @@ import { emptyAdRequest, type AdsService, type InterstitialAd, type RewardedAd }
 import type { AppLifecycleService } from '../platform/app_lifecycle/types';
 import type { Subscription } from '../platform/subscription';
 import type { BreakFormat, BreakStatus, BreakType, PageReply, PageRequest } from './ad_break_messages';
-import type { FullScreenAds, FullScreenTurn } from './full_screen_ads';
+import type { FullScreenAds, ScreenClaim } from './full_screen_ads';
 
 export interface AdBreakSettings {
   interstitialUnitId: string;
   rewardedUnitId: string;
-  /** No interstitial break sooner than this after the last full-screen ad went. */
-  minIntervalMs: number;
+  /** No interstitial break sooner than this many seconds after the last full-screen ad showed. */
+  minIntervalS: number;
 }
 
 export interface AdBreakServices {
   ads: Pick<AdsService, 'loadInterstitial' | 'loadRewarded'>;
   appLifecycle: Pick<AppLifecycleService, 'current' | 'subscribe'>;
-  fullScreen: FullScreenAds;
+  fullScreen: Pick<FullScreenAds, 'showing' | 'spacedOut' | 'claim'>;
   /** Whether the player's consent lets the app request ads now. */
   canRequestAds(): boolean;
   /** Runs `run` once after `ms`; the function returned cancels it. */
@@ -122,7 +122,7 @@ interface Break {
   readonly name: string;
   readonly format: BreakFormat;
   stage: Stage;
-  turn?: FullScreenTurn;
+  claim?: ScreenClaim;
   interstitial?: InterstitialAd;
   rewarded?: RewardedAd;
   earned: boolean;
@@ -280,8 +280,7 @@ export class AdBreaks {
     );
     if (busy || this.services.fullScreen.showing.get()) return 'frequencyCapped';
     if (entry.format === 'interstitial') {
-      const since = this.services.fullScreen.sinceLast();
-      if (since !== undefined && since < this.settings.minIntervalMs) return 'frequencyCapped';
+      if (!this.services.fullScreen.spacedOut(this.settings.minIntervalS)) return 'frequencyCapped';
     } else if (!this.rewardedAds.ready) {
       return 'noAdPreloaded';
     }
@@ -311,11 +310,13 @@ export class AdBreaks {
     this.pause(entry);
   }
 
-  /** Takes the app's one full-screen turn and asks the page to pause first. */
+  /** Takes the app's screen for the ad and asks the page to pause first; rewards are the player's choice, never spaced out. */
   private pause(entry: Break): void {
-    const turn = this.services.fullScreen.take();
-    if (!turn) return this.finish(entry, 'frequencyCapped');
-    entry.turn = turn;
+    const claim = this.services.fullScreen.claim(
+      entry.format === 'interstitial' ? this.settings.minIntervalS : 0,
+    );
+    if (typeof claim === 'string') return this.finish(entry, 'frequencyCapped');
+    entry.claim = claim;
     entry.stage = 'pausing';
     this.reply({ kind: 'beforeAd', id: entry.id });
   }
@@ -335,10 +336,10 @@ export class AdBreaks {
 
   private show(entry: Break): void {
     entry.stage = 'showing';
-    entry.turn!.showing();
+    entry.claim!.show();
     const closed = (ad: Disposable) => {
       ad.dispose();
-      entry.turn!.end(true);
+      entry.claim!.release();
       if (entry.format === 'reward')
         this.reply({ kind: entry.earned ? 'adViewed' : 'adDismissed', id: entry.id }, entry);
       this.reply({ kind: 'afterAd', id: entry.id }, entry);
@@ -347,7 +348,7 @@ export class AdBreaks {
     };
     const failed = (ad: Disposable) => {
       ad.dispose();
-      entry.turn!.end(false);
+      entry.claim!.refused();
       this.reply({ kind: 'afterAd', id: entry.id }, entry);
       this.finish(entry, 'error');
       this.preload();
@@ -375,8 +376,8 @@ export class AdBreaks {
     entry.onReturn?.remove();
     entry.onReturn = undefined;
     if (entry.stage !== 'showing') {
-      entry.turn?.end(false);
-      entry.turn = undefined;
+      entry.claim?.release();
+      entry.claim = undefined;
     }
     if (entry.interstitial) this.interstitials.giveBack(entry.interstitial);
     if (entry.rewarded) this.rewardedAds.giveBack(entry.rewarded);

@@ -182,12 +182,12 @@ describe('the spacing of interstitials', () => {
       ],
     ],
     [
-      'an ad shown late, after its screen was left, counts from its showing',
+      'an ad that loads after its screen was left is never shown, and does not count',
       60,
       [
-        { after: 0, answers: ['fail', 'load'], answeredAfter: 10, leavesFirst: true, cycle: true },
-        { after: 30, cycle: false },
-        { after: 29, cycle: false },
+        { after: 0, answers: ['load'], answeredAfter: 10, leavesFirst: true, cycle: true },
+        { after: 30, answers: ['load'], cycle: true },
+        { after: 59, cycle: false },
         { after: 1, cycle: true },
       ],
     ],
@@ -212,6 +212,8 @@ describe('the spacing of interstitials', () => {
         clock.advance(visit.awayFor);
         appLifecycle.goTo('foreground');
       }
+      // The player closes the ad before leaving: the screen is free for the next one.
+      for (const ad of ads.interstitials) if (ad.showing) ad.dismiss();
       if (!visit.leavesFirst) entered.dispose();
     }
     expect(started).toEqual(visits.map((visit) => visit.cycle));

@@ -3,9 +3,8 @@
 import { createContext, useContext } from 'react';
 
 import type { PlatformServices } from '../platform/services';
-import { AdHistory } from './ad_history';
 import { ConsentGate } from './consent_gate';
-import { ProcessFullScreenAds, type FullScreenAds } from './full_screen_ads';
+import { FullScreenAds } from './full_screen_ads';
 import { WebAdsUnavailableNotice } from './game_web_ads';
 import { NetworkConnectivity } from './network_connectivity';
 
@@ -13,24 +12,22 @@ export interface AppProcess {
   readonly services: PlatformServices;
   /** The connectivity monitor, which the offline notice follows. */
   readonly monitor: NetworkConnectivity;
-  /** The consent step, run once by the first home screen. */
+  /** The consent step, started by the first home screen and tried again until it has succeeded. */
   readonly consent: ConsentGate;
-  /** What earlier visits leave for later ones: when the last interstitial was shown. */
-  readonly adHistory: AdHistory;
-  readonly webAdsNotice: WebAdsUnavailableNotice;
-  /** One full-screen ad at a time in the whole app. */
+  /** The app's full-screen ads, one at a time: whoever shows one claims the screen here first. */
   readonly fullScreenAds: FullScreenAds;
+  readonly webAdsNotice: WebAdsUnavailableNotice;
 }
 
 /** Makes the process's objects on its services; main does so once. */
 export function createAppProcess(services: PlatformServices): AppProcess {
+  const monitor = new NetworkConnectivity(services);
   return Object.freeze({
     services,
-    monitor: new NetworkConnectivity(services),
-    consent: new ConsentGate(services),
-    adHistory: new AdHistory(services.clock),
+    monitor,
+    consent: new ConsentGate(services, monitor.myStream),
+    fullScreenAds: new FullScreenAds(services.clock),
     webAdsNotice: new WebAdsUnavailableNotice(services.console),
-    fullScreenAds: new ProcessFullScreenAds(services.clock),
   });
 }
 

@@ -1,12 +1,15 @@
-// The game screen while the player leaves the app and comes back: the page goes quiet, the
-// interstitial waits for the player, the system bars are set again, the screen stays awake.
+// The game screen while the player leaves the app and comes back, or an ad covers the game: the
+// page goes quiet, the interstitial waits for the player, the system bars are set again, the screen
+// stays awake.
 import type { FakeInterstitialAd } from '../platform/ads/fake';
 import { fakes } from '../test/fake_platform';
-import { AdHistory } from './ad_history';
+import { testProcess } from '../test/test_process';
+import { enterVisit } from '../test/game_visit';
+import { FullScreenAds, type ScreenClaim } from './full_screen_ads';
 import { GamePage } from './game_page';
 import { InterstitialCycle } from './interstitial_cycle';
-import { keepAwakeTag, keepScreenAwake } from './keep_screen_awake';
-import { keepPageQuietWhileAway } from './quiet_page';
+import { keepAwakeTagPrefix, keepScreenAwake } from './keep_screen_awake';
+import { keepPageQuiet } from './quiet_page';
 
 const bars = [
   {
@@ -18,12 +21,16 @@ const bars = [
 
 const page = () => fakes().webView.controllers.at(-1)!.state.get();
 
-/** A visit's page, kept quiet while the app is away until the returned subscription is removed. */
+/** A visit's page, kept quiet as the visit keeps it until the returned subscription is removed. */
 function quietPageWhileAway() {
-  return keepPageQuietWhileAway(fakes().appLifecycle, new GamePage(fakes()));
+  const { fullScreenAds, monitor } = testProcess();
+  return keepPageQuiet(
+    { appLifecycle: fakes().appLifecycle, fullScreenAdShowing: fullScreenAds.showing },
+    new GamePage(fakes(), monitor),
+  );
 }
 
-const startCycle = () => new InterstitialCycle(fakes(), new AdHistory(fakes().clock));
+const startCycle = () => new InterstitialCycle(fakes(), new FullScreenAds(fakes().clock));
 
 describe('the game page while the app is away', () => {
   it('goes quiet in the background and carries on in the foreground, without a reload', () => {
@@ -57,15 +64,68 @@ describe('the game page while the app is away', () => {
   });
 });
 
+describe('the game page under a full-screen ad', () => {
+  type Step = 'ad shows' | 'ad goes' | 'away' | 'back';
+  it.each<[string, Step[], boolean[]]>([
+    ['an ad shows and is dismissed', ['ad shows', 'ad goes'], [true, false]],
+    [
+      'the app goes away under the ad, the ad goes, the app is back',
+      ['ad shows', 'away', 'ad goes', 'back'],
+      [true, true, true, false],
+    ],
+    ['the ad goes while the app is away', ['away', 'ad shows', 'ad goes', 'back'], [true, true, true, false]],
+    [
+      'the app is back while the ad still shows',
+      ['ad shows', 'away', 'back', 'ad goes'],
+      [true, true, true, false],
+    ],
+  ])('%s: quiet at each step as told', (_, steps, quiet) => {
+    quietPageWhileAway();
+    const { appLifecycle } = fakes();
+    let claim: ScreenClaim | undefined;
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'ad shows') claim = testProcess().fullScreenAds.claim() as ScreenClaim;
+      if (step === 'ad goes') claim!.release();
+      if (step === 'away') appLifecycle.goTo('background');
+      if (step === 'back') appLifecycle.goTo('foreground');
+      seen.push(page().paused);
+    }
+    expect(seen).toEqual(quiet);
+  });
+
+  it("goes quiet as the visit's interstitial shows, and carries on once it is dismissed", () => {
+    const visit = enterVisit();
+    const { ads } = fakes();
+    expect(page().paused).toBe(false);
+    const ad = ads.pendingInterstitialLoad.load();
+    expect(page().paused).toBe(true);
+    ad.dismiss();
+    expect(page().paused).toBe(false);
+    visit.dispose();
+  });
+});
+
 describe('the screen while the game is shown', () => {
   it('stays awake from entry until the screen is left', () => {
     const awake = keepScreenAwake(fakes().keepAwake);
     const { keepAwake } = fakes();
-    expect([...keepAwake.active]).toEqual([keepAwakeTag]);
+    expect(awake.tag.startsWith(keepAwakeTagPrefix)).toBe(true);
+    expect([...keepAwake.active]).toEqual([awake.tag]);
     awake.remove();
     awake.remove();
     expect(keepAwake.active.size).toBe(0);
-    expect(keepAwake.calls).toEqual([`activate ${keepAwakeTag}`, `release ${keepAwakeTag}`]);
+    expect(keepAwake.calls).toEqual([`activate ${awake.tag}`, `release ${awake.tag}`]);
+  });
+
+  it('stays awake for a visit that starts before the one it follows has been let go', () => {
+    const { keepAwake } = fakes();
+    const first = enterVisit();
+    const second = enterVisit();
+    first.dispose();
+    expect(keepAwake.active.size).toBe(1);
+    second.dispose();
+    expect(keepAwake.active.size).toBe(0);
   });
 });
 
@@ -95,9 +155,9 @@ describe('the interstitial and the app going away', () => {
       { shown: false, disposed: true },
     ],
     [
-      'loads away after the screen was left: shown on return',
+      'loads away after the screen was left: released unseen',
       ['leave', 'away', 'loads', 'back'],
-      { shown: true, disposed: false },
+      { shown: false, disposed: true },
     ],
   ])('%s', (_, steps, expected) => {
     const cycle = startCycle();

@@ -1,30 +1,47 @@
 import * as fc from 'fast-check';
 
-import type { FakeBannerAd, FakeInterstitialLoad } from '../platform/ads/fake';
+import type { FakeBannerAd, FakeInterstitialAd, FakeInterstitialLoad } from '../platform/ads/fake';
 import type { BannerAd } from '../platform/ads/types';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { adChoices } from '../config/settings';
 import { createAppProcess } from './app_process';
+import type { ScreenClaim } from './full_screen_ads';
 import { GameVisit } from './game_visit';
 import { InterstitialCycle } from './interstitial_cycle';
 import { visitContext } from '../test/game_visit';
 
-// Random schedules of what the SDK and the player do: ad loads and failures in any order,
-// dismissals, leaving the game screen and coming back.
+// Random schedules of what the SDK, the player and the game do: ad loads and failures in any
+// order, shows the SDK refuses, dismissals, leaving the game screen and coming back, leaving the
+// app and coming back, time passing, and full-screen ads that a game asks for itself.
 
 type Action =
   | { kind: 'answerBanner'; pick: number; loads: boolean }
   | { kind: 'answerInterstitial'; pick: number; loads: boolean }
   | { kind: 'dismiss'; pick: number }
+  | { kind: 'refuseShow'; pick: number }
   | { kind: 'leave' }
-  | { kind: 'enter' };
+  | { kind: 'enter' }
+  | { kind: 'away' }
+  | { kind: 'back' }
+  | { kind: 'wait' }
+  | { kind: 'gameAdStarts' }
+  | { kind: 'gameAdEnds' };
 
+const plain = (kind: Exclude<Action, { pick: number }>['kind']) => fc.constant({ kind } as Action);
+
+// Each kind of step as likely as any other.
 const action: fc.Arbitrary<Action> = fc.oneof(
   fc.record({ kind: fc.constant('answerBanner' as const), pick: fc.nat(), loads: fc.boolean() }),
   fc.record({ kind: fc.constant('answerInterstitial' as const), pick: fc.nat(), loads: fc.boolean() }),
   fc.record({ kind: fc.constant('dismiss' as const), pick: fc.nat() }),
-  fc.constant({ kind: 'leave' as const }),
-  fc.constant({ kind: 'enter' as const }),
+  fc.record({ kind: fc.constant('refuseShow' as const), pick: fc.nat() }),
+  plain('leave'),
+  plain('enter'),
+  plain('away'),
+  plain('back'),
+  plain('wait'),
+  plain('gameAdStarts'),
+  plain('gameAdEnds'),
 );
 
 interface Visit {
@@ -40,13 +57,17 @@ const failure = { code: 'no-fill', message: 'No fill' };
 
 class Schedule {
   readonly services: FakeServices = createFakeServices();
-  private readonly appProcess = createAppProcess(this.services);
+  readonly appProcess = createAppProcess(this.services);
   readonly visits: Visit[] = [];
   live: Visit | undefined;
+  /** A full-screen ad the game has on the screen, through the same claim as the interstitial. */
+  gameAd: ScreenClaim | undefined;
+  /** Interstitials the SDK loaded after their visit had ended. */
+  readonly loadedLate = new Set<FakeInterstitialAd>();
   private readonly loadVisit = new Map<FakeInterstitialLoad, Visit>();
   private readonly bannerVisit = new Map<FakeBannerAd, Visit>();
 
-  constructor() {
+  constructor(private readonly minIntervalS: number) {
     this.enter();
   }
 
@@ -54,10 +75,15 @@ class Schedule {
     return this.services.ads;
   }
 
+  get away(): boolean {
+    return this.services.appLifecycle.current() === 'background';
+  }
+
   enter(): void {
     if (this.live) return;
+    const choices = { ...adChoices, interstitialMinIntervalS: this.minIntervalS };
     const visit: Visit = {
-      state: new GameVisit(visitContext(undefined, this.appProcess), adChoices),
+      state: new GameVisit(visitContext(undefined, this.appProcess), choices),
       attempts: 0,
       banners: 0,
       rebuildsAfterRemoval: 0,
@@ -108,18 +134,24 @@ class Schedule {
     const waiting = this.ads.interstitialLoads.filter((load) => load.pending);
     const load = waiting[pick % Math.max(waiting.length, 1)];
     if (!load) return false;
-    if (loads) load.load();
-    else load.fail(failure);
-    this.claimNewAds(this.loadVisit.get(load)!);
+    const visit = this.loadVisit.get(load)!;
+    if (loads) {
+      const ad = load.load();
+      if (visit.removal) this.loadedLate.add(ad);
+    } else {
+      load.fail(failure);
+    }
+    this.claimNewAds(visit);
     return true;
   }
 
-  dismiss(pick: number): void {
+  private showingPick(pick: number): FakeInterstitialAd | undefined {
     const showing = this.ads.interstitials.filter((ad) => ad.showing);
-    showing[pick % Math.max(showing.length, 1)]?.dismiss();
+    return showing[pick % Math.max(showing.length, 1)];
   }
 
   play(step: Action): void {
+    const { appLifecycle, clock } = this.services;
     switch (step.kind) {
       case 'answerBanner':
         this.answerBanner(step.pick, step.loads);
@@ -128,7 +160,10 @@ class Schedule {
         this.answerInterstitial(step.pick, step.loads);
         break;
       case 'dismiss':
-        this.dismiss(step.pick);
+        this.showingPick(step.pick)?.dismiss();
+        break;
+      case 'refuseShow':
+        this.showingPick(step.pick)?.failToShow();
         break;
       case 'leave':
         this.leave();
@@ -136,15 +171,40 @@ class Schedule {
       case 'enter':
         this.enter();
         break;
+      case 'away':
+        if (!this.away) appLifecycle.goTo('background');
+        break;
+      case 'back':
+        if (this.away) appLifecycle.goTo('foreground');
+        break;
+      case 'wait':
+        clock.advance(20);
+        break;
+      case 'gameAdStarts': {
+        if (this.gameAd || this.away) break;
+        const claim = this.appProcess.fullScreenAds.claim();
+        if (typeof claim === 'string') break;
+        claim.show();
+        this.gameAd = claim;
+        break;
+      }
+      case 'gameAdEnds':
+        this.gameAd?.release();
+        this.gameAd = undefined;
+        break;
     }
   }
 
-  /** Answers every load still waiting, taking the outcomes in turn. */
+  /** Answers every load still waiting, taking the outcomes in turn; then the player closes every ad. */
   drain(outcomes: boolean[]): void {
+    if (this.away) this.services.appLifecycle.goTo('foreground');
     for (let turn = 0; ; turn += 1) {
       const loads = outcomes[turn % outcomes.length]!;
-      if (!this.answerBanner(0, loads) && !this.answerInterstitial(0, loads)) return;
+      for (const ad of this.ads.interstitials) if (ad.showing) ad.dismiss();
+      this.play({ kind: 'gameAdEnds' });
+      if (!this.answerBanner(0, loads) && !this.answerInterstitial(0, loads)) break;
     }
+    for (const ad of this.ads.interstitials) if (ad.showing) ad.dismiss();
   }
 
   visitOf(load: FakeInterstitialLoad): Visit {
@@ -154,13 +214,21 @@ class Schedule {
 
 /** What must hold at every moment of any schedule. */
 function checkAlways(schedule: Schedule): void {
-  const { ads } = schedule;
+  const { ads, appProcess } = schedule;
+  const showing = ads.interstitials.filter((ad) => ad.showing).length + (schedule.gameAd ? 1 : 0);
+  expect(showing).toBeLessThanOrEqual(1);
+  expect(appProcess.fullScreenAds.showing.get()).toBe(showing === 1);
   for (const banner of ads.banners) expect(banner.disposeCalls).toBeLessThanOrEqual(1);
   for (const ad of ads.interstitials) {
     expect(ad.disposeCalls).toBeLessThanOrEqual(1);
     expect(ad.showCalls).toBeLessThanOrEqual(1);
-    // Only its dismissal disposes a shown interstitial.
-    if (ad.disposed) expect(ad.dismissed).toBe(true);
+    // A shown interstitial is disposed only once it has gone.
+    if (ad.showCalls && ad.disposed) expect(ad.dismissed || ad.showFailed).toBe(true);
+  }
+  // An ad that loads after its visit has ended is never shown, and released at once.
+  for (const ad of schedule.loadedLate) {
+    expect(ad.showCalls).toBe(0);
+    expect(ad.disposeCalls).toBe(1);
   }
   for (const visit of schedule.visits) {
     expect(visit.banners).toBe(1);
@@ -176,32 +244,31 @@ function checkAlways(schedule: Schedule): void {
   }
 }
 
-/** Once the SDK has answered everything: each ad is disposed once or has a living owner. */
+/** Once the SDK has answered everything and every ad is closed: each ad is disposed once or has a living owner. */
 function checkOwnership(schedule: Schedule): void {
-  const { ads, live } = schedule;
+  const { ads, live, appProcess } = schedule;
   for (const banner of ads.banners) {
     const keptByLiveScreen = live?.state.banner!.loaded === banner;
     expect(banner.disposeCalls).toBe(keptByLiveScreen ? 0 : 1);
   }
-  for (const ad of ads.interstitials) {
-    // Shown the moment it loaded; then its dismissal handler owns it.
-    expect(ad.showCalls).toBe(1);
-    expect(ad.disposeCalls).toBe(ad.dismissed ? 1 : 0);
-  }
-  for (const visit of schedule.visits) expect(visit.state.interstitial!.pendingAd).toBeUndefined();
+  // No interstitial is left alive: shown and closed, refused, or released unseen.
+  for (const ad of ads.interstitials) expect(ad.disposeCalls).toBe(1);
+  for (const visit of schedule.visits) expect(visit.state.interstitial?.pendingAd).toBeUndefined();
+  expect(appProcess.fullScreenAds.showing.get()).toBe(false);
   const failedBanners = ads.banners.filter((banner) => banner.outcome === 'failed').length;
-  expect(schedule.services.console.lines).toEqual(
-    Array.from({ length: failedBanners }, () => 'Failed to load a banner ad: No fill'),
-  );
+  expect(
+    schedule.services.console.lines.filter((line) => line.startsWith('Failed to load a banner ad')),
+  ).toEqual(Array.from({ length: failedBanners }, () => 'Failed to load a banner ad: No fill'));
 }
 
-it('keeps every ad owned or disposed once, never updates a removed screen, and tries at most three loads a visit', () => {
+it('keeps one full-screen ad at a time, every ad owned or disposed once, never updates a removed screen, and tries at most three loads a visit', () => {
   fc.assert(
     fc.property(
-      fc.array(action, { maxLength: 40 }),
+      fc.array(action, { maxLength: 25, size: 'max' }),
       fc.array(fc.boolean(), { minLength: 1, maxLength: 6 }),
-      (steps, outcomes) => {
-        const schedule = new Schedule();
+      fc.constantFrom(0, 30),
+      (steps, outcomes, minIntervalS) => {
+        const schedule = new Schedule(minIntervalS);
         for (const step of steps) {
           schedule.play(step);
           checkAlways(schedule);

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { consentNotRequired, consentObtained, consentRefused } from '../platform/consent/fake';
+import { someAddress } from '../platform/dns/fake';
+import { DnsLookupError } from '../platform/dns/types';
 import type { ConsentInfo } from '../platform/consent/types';
 import { unknownConsent } from '../platform/consent/types';
 import { fakes } from '../test/fake_platform';
@@ -119,12 +121,20 @@ describe('the consent step before ads', () => {
 
   it("is left to the studio's own consent platform when consent is off", async () => {
     const { consent, tracking } = fakes();
-    const gate = new ConsentGate(fakes(), { ...consentOn, consentMode: 'off' });
+    const gate = new ConsentGate(fakes(), testProcess().monitor.myStream, {
+      ...consentOn,
+      consentMode: 'off',
+    });
     gate.start();
     await settleRenders();
-    expect(consent.gatherCalls).toHaveLength(0);
     expect(tracking.requests).toHaveLength(1);
     expect(gate.state.get()).toEqual({ settled: true, canRequestAds: true, privacyOptionsRequired: false });
+
+    // A return to the app does not gather it either.
+    fakes().appLifecycle.goTo('background');
+    fakes().appLifecycle.goTo('foreground');
+    await settleRenders();
+    expect(consent.gatherCalls).toHaveLength(0);
   });
 
   it('goes on to the ads SDK when the tracking prompt fails, saying so', async () => {
@@ -250,5 +260,221 @@ describe('the privacy options', () => {
     expect(fakes().console.lines).toContain('The privacy options could not be shown: Form unavailable');
     expect(screen.getByRole('button', { name: privacyOptions })).toBeOnTheScreen();
     expect(testProcess().consent.canRequestAds).toBe(true);
+  });
+});
+
+describe('the tracking prompt, asked only while the app is in front', () => {
+  type Step = 'consent' | 'refuse' | 'away' | 'back' | 'granted' | 'denied' | 'undetermined' | 'fails';
+
+  async function take(step: Step) {
+    const { consent, tracking, appLifecycle } = fakes();
+    if (step === 'consent') consent.answerGathering(consentObtained);
+    else if (step === 'refuse') consent.answerGathering(consentRefused);
+    else if (step === 'away') appLifecycle.goTo('background');
+    else if (step === 'back') appLifecycle.goTo('foreground');
+    else if (step === 'fails') tracking.answer(new Error('ATT unavailable'));
+    else tracking.answer(step);
+    await settleRenders();
+  }
+
+  // Each step, then how many tracking requests and ads SDK initialisations the app has made.
+  it.each<[string, [Step, number, number][]]>([
+    [
+      'is asked once consent is reached, and never again once answered',
+      [
+        ['consent', 1, 0],
+        ['granted', 1, 1],
+        ['away', 1, 1],
+        ['back', 1, 1],
+      ],
+    ],
+    [
+      'waits for the return of an app that is away when consent is reached',
+      [
+        ['away', 0, 0],
+        ['consent', 0, 0],
+        ['back', 1, 0],
+        ['denied', 1, 1],
+      ],
+    ],
+    [
+      'is asked again on the next return after iOS could not show it, the ads SDK starting meanwhile',
+      [
+        ['consent', 1, 0],
+        ['undetermined', 1, 1],
+        ['away', 1, 1],
+        ['back', 2, 1],
+        ['undetermined', 2, 1],
+        ['away', 2, 1],
+        ['back', 3, 1],
+        ['granted', 3, 1],
+        ['away', 3, 1],
+        ['back', 3, 1],
+      ],
+    ],
+    [
+      "is not asked twice when the prompt's own spell of inactivity ends before its answer",
+      [
+        ['consent', 1, 0],
+        ['away', 1, 0],
+        ['back', 1, 0],
+        ['undetermined', 1, 1],
+        ['away', 1, 1],
+        ['back', 2, 1],
+        ['away', 2, 1],
+        ['back', 2, 1],
+        ['granted', 2, 1],
+      ],
+    ],
+    [
+      'is not asked again after it failed',
+      [
+        ['consent', 1, 0],
+        ['fails', 1, 1],
+        ['away', 1, 1],
+        ['back', 1, 1],
+      ],
+    ],
+    [
+      'is never asked where ads may not be requested',
+      [
+        ['refuse', 0, 0],
+        ['away', 0, 0],
+        ['back', 0, 0],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    const { consent, tracking, ads } = fakes();
+    consent.waitForAnswers();
+    tracking.waitForAnswers();
+    await renderApp();
+    const seen = [];
+    for (const [step] of steps) {
+      await take(step);
+      seen.push([step, tracking.requests.length, ads.initializeRequests.length]);
+    }
+    expect(seen).toEqual(steps);
+  });
+});
+
+describe('a consent step that failed', () => {
+  const unreachable = () => new DnsLookupError('ERR_NAME_RESOLUTION', 'Unable to resolve host');
+
+  /** The app's first start with no network: the probe finds no internet and consent cannot be gathered. */
+  async function firstStartOffline({ held = unknownConsent }: { held?: ConsentInfo } = {}) {
+    const { consent, dns } = fakes();
+    consent.waitForAnswers();
+    consent.held = held;
+    await renderApp();
+    dns.nextPending.fail(unreachable());
+    consent.answerGathering(new Error('Network error'));
+    await settleRenders();
+  }
+
+  const triggers: [string, () => void][] = [
+    [
+      'the monitor finds the internet again',
+      () => {
+        fakes().connectivity.change('mobile');
+        fakes().dns.nextPending.answer([someAddress]);
+      },
+    ],
+    [
+      'the player comes back to the app',
+      () => {
+        fakes().appLifecycle.goTo('background');
+        fakes().appLifecycle.goTo('foreground');
+      },
+    ],
+  ];
+
+  async function trigger(cause: () => void) {
+    cause();
+    await settleRenders();
+  }
+
+  it.each(triggers)(
+    'is gathered again when %s; Start and the ads SDK follow the new outcome',
+    async (_, cause) => {
+      await firstStartOffline();
+      expect(status()).toBe('start');
+      expect(adRequests()).toEqual(noAdRequests);
+
+      await trigger(cause);
+      expect(fakes().consent.gatherCalls).toHaveLength(2);
+      fakes().consent.answerGathering(consentObtained);
+      await settleRenders();
+      expect(fakes().tracking.requests).toHaveLength(1);
+      expect(status()).toBe('progress');
+      fakes().ads.answerInitialize([]);
+      await settleRenders();
+
+      await pressStart();
+      expect(adRequests()).toEqual({ initialisations: 1, banners: 1, interstitials: 1 });
+    },
+  );
+
+  it.each(triggers)('is tried again each time %s until it succeeds once, then never', async (_, cause) => {
+    await firstStartOffline();
+    await trigger(cause);
+    fakes().consent.answerGathering(new Error('Network error'));
+    await settleRenders();
+    expect(status()).toBe('start');
+
+    await trigger(cause);
+    fakes().consent.answerGathering(consentRefused);
+    await settleRenders();
+    await trigger(cause);
+    await trigger(cause);
+
+    expect(fakes().consent.gatherCalls).toHaveLength(3);
+    expect(fakes().console.lines.filter((line) => line.startsWith('Consent'))).toEqual([
+      'Consent could not be gathered (Network error); no ads are requested',
+      'Consent could not be gathered (Network error); no ads are requested',
+    ]);
+    expect(adRequests()).toEqual(noAdRequests);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a probe that finds no internet',
+      () => {
+        fakes().connectivity.change('mobile');
+        fakes().dns.nextPending.fail(unreachable());
+      },
+    ],
+    [
+      'a probe that answers with no connection',
+      () => {
+        fakes().connectivity.change('none');
+        fakes().dns.nextPending.answer([someAddress]);
+      },
+    ],
+    ['the app going away without coming back', () => fakes().appLifecycle.goTo('background')],
+  ])('is not gathered again on %s', async (_, cause) => {
+    await firstStartOffline();
+    await trigger(cause);
+    expect(fakes().consent.gatherCalls).toHaveLength(1);
+  });
+
+  it('is not gathered twice at once: a trigger while a step is under way starts no other', async () => {
+    await firstStartOffline();
+    for (const [, cause] of triggers) await trigger(cause);
+    expect(fakes().consent.gatherCalls).toHaveLength(2);
+    for (const [, cause] of triggers) await trigger(cause);
+    expect(fakes().consent.gatherCalls).toHaveLength(2);
+  });
+
+  it('is gathered again though consent from before allows ads, and a refusal then holds for the next visit', async () => {
+    await firstStartOffline({ held: consentObtained });
+    fakes().ads.answerInitialize([]);
+    await settleRenders();
+    expect(status()).toBe('start');
+
+    await trigger(triggers[1]![1]);
+    fakes().consent.answerGathering(consentRefused);
+    await settleRenders();
+    await pressStart();
+    expect(adRequests()).toEqual({ ...noAdRequests, initialisations: 1 });
   });
 });

@@ -1,52 +1,68 @@
-// One full-screen ad at a time in the whole app: whoever is about to show one takes the one turn,
-// and gives it back once the ad has closed or could not be shown. It lives as long as the process.
+// The app's full-screen ads, whoever asks for them (a visit's interstitial, a break the game asks
+// for): one at a time on the screen, and spaced out. Made once by main; it lives as long as the
+// process, so that what earlier visits showed counts for later ones.
 import type { ClockService } from '../platform/clock/types';
 import { ObservableValue, type Observable } from '../platform/observable';
 
-/** The turn of one full-screen ad, from just before it is shown until it has gone. */
-export interface FullScreenTurn {
-  /** The ad is being shown now. */
-  showing(): void;
-  /** The ad has gone; `shown` says whether the player saw it, which spaces out the next one. */
-  end(shown: boolean): void;
+/** The screen, held for one full-screen ad from just before it is shown until it has gone. */
+export interface ScreenClaim {
+  /** The ad is asked to show now: counted as shown from this moment. */
+  show(): void;
+  /** The ad has gone (dismissed, or never shown after all): the screen is free for the next one. */
+  release(): void;
+  /** The SDK could not show the ad: the screen is free, and the showing does not count. */
+  refused(): void;
 }
 
-export interface FullScreenAds {
-  /** Whether a full-screen ad shows now: the page stays quiet meanwhile. */
-  readonly showing: Observable<boolean>;
-  /** The turn, or undefined while another full-screen ad has it. */
-  take(): FullScreenTurn | undefined;
-  /** Milliseconds since the last full-screen ad the player saw went, on the clock; undefined if none yet. */
-  sinceLast(): number | undefined;
-}
+/** Why a claim was not granted. */
+export type ClaimRefusal = 'another-ad-on-screen' | 'too-soon';
 
-export class ProcessFullScreenAds implements FullScreenAds {
-  private readonly current = new ObservableValue(false);
-  readonly showing: Observable<boolean> = this.current;
-  private taken = false;
-  private lastEndedAt: number | undefined;
+export class FullScreenAds {
+  private readonly held = new ObservableValue(false);
+  /** Whether a full-screen ad holds the screen now: from its claim until its release. */
+  readonly showing: Observable<boolean> = this.held;
+  private shownAt: number | undefined;
 
   constructor(private readonly clock: ClockService) {}
 
-  take(): FullScreenTurn | undefined {
-    if (this.taken) return undefined;
-    this.taken = true;
-    let ended = false;
-    return {
-      showing: () => {
-        if (!ended) this.current.set(true);
-      },
-      end: (shown) => {
-        if (ended) return;
-        ended = true;
-        this.taken = false;
-        if (shown) this.lastEndedAt = this.clock.now();
-        this.current.set(false);
-      },
-    };
+  /** When a full-screen ad was last asked to show, on the clock; undefined if none has been. */
+  get lastShownAt(): number | undefined {
+    return this.shownAt;
   }
 
-  sinceLast(): number | undefined {
-    return this.lastEndedAt === undefined ? undefined : this.clock.now() - this.lastEndedAt;
+  /** Whether at least this many seconds have passed since a full-screen ad was last shown. */
+  spacedOut(minIntervalS: number): boolean {
+    const last = this.shownAt;
+    return last === undefined || this.clock.now() - last >= minIntervalS * 1000;
+  }
+
+  /**
+   * Takes the screen for one ad, unless another ad holds it, or one was shown less than
+   * `minIntervalS` seconds ago. The holder shows its ad and releases the claim once it has gone.
+   */
+  claim(minIntervalS = 0): ScreenClaim | ClaimRefusal {
+    if (this.held.get()) return 'another-ad-on-screen';
+    if (!this.spacedOut(minIntervalS)) return 'too-soon';
+    this.held.set(true);
+    let ended = false;
+    let shown: { at: number; before: number | undefined } | undefined;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.held.set(false);
+    };
+    return {
+      show: () => {
+        if (ended || shown) return;
+        shown = { at: this.clock.now(), before: this.shownAt };
+        this.shownAt = shown.at;
+      },
+      release: end,
+      refused: () => {
+        if (ended) return;
+        if (shown && this.shownAt === shown.at) this.shownAt = shown.before;
+        end();
+      },
+    };
   }
 }

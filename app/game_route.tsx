@@ -21,8 +21,14 @@ export const pageStoppedTexts = {
   tryAgain: 'Try again',
 } as const;
 
-const panelMessages: Record<PagePanel, string> = {
-  stopped: pageStoppedTexts.message,
+export const pageFailedTexts = {
+  message: 'The game could not be loaded.',
+  tryAgain: 'Try again',
+} as const;
+
+const panelTexts: Record<PagePanel, { message: string; tryAgain: string }> = {
+  stopped: pageStoppedTexts,
+  failed: pageFailedTexts,
 };
 
 /**
@@ -80,10 +86,10 @@ function PagePanelView({
   const { accentColor } = useTheme();
   return (
     <View style={[styles.panel, style]} testID={`game-${panel}`}>
-      <AppText style={styles.panelText}>{panelMessages[panel]}</AppText>
+      <AppText style={styles.panelText}>{panelTexts[panel].message}</AppText>
       <RaisedButton
         testID="try-again-button"
-        label={pageStoppedTexts.tryAgain}
+        label={panelTexts[panel].tryAgain}
         color={accentColor}
         onPress={onTryAgain}
       />
@@ -117,7 +123,7 @@ export function GameRoute({ choices = adChoices }: { choices?: AdChoices }) {
             controller={page.controller}
             style={gameFrame}
             testID="game-web-view"
-            onViewLoaded={visit?.webAds?.onViewLoaded}
+            prepareView={visit?.webAds?.prepareView}
           />
         ) : null}
         {above ? (

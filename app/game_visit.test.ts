@@ -3,7 +3,6 @@ import { adChoices, gamePageUrl } from '../config/settings';
 import { fakes } from '../test/fake_platform';
 import { enterVisit, visitContext } from '../test/game_visit';
 import { GameVisit } from './game_visit';
-import { keepAwakeTag } from './keep_screen_awake';
 
 describe('a visit', () => {
   it('asks for the interstitial before it makes the web view, and for the banner after it', () => {
@@ -28,7 +27,7 @@ describe('a visit', () => {
     expect(ads.interstitialLoads).toHaveLength(1);
     expect(webView.controllers[0]!.state.get().request).toEqual({ uri: gamePageUrl, method: 'GET' });
     expect(ads.banners).toEqual([]);
-    expect([...keepAwake.active]).toEqual([keepAwakeTag]);
+    expect(keepAwake.active.size).toBe(1);
 
     visit.dispose();
     expect(keepAwake.active.size).toBe(0);

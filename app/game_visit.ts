@@ -3,17 +3,16 @@
 import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { AdChoices } from '../config/settings_table';
-import type { AdHistory } from './ad_history';
 import { AdHelper } from './ad_helper';
 import type { ConsentGate } from './consent_gate';
 import type { FullScreenAds } from './full_screen_ads';
 import { GameBanner } from './game_banner';
-import { GamePage } from './game_page';
+import { GamePage, type PageConnectivity } from './game_page';
 import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
 import { PageAdBreaks } from './page_ad_breaks';
-import { keepPageQuietWhileAway } from './quiet_page';
+import { keepPageQuiet } from './quiet_page';
 import { interstitialUnitId } from '../config/settings';
 
 export type GameServices = Pick<
@@ -26,9 +25,11 @@ export interface VisitContext {
   services: GameServices;
   /** Asked once, on entry: where consent allows no ad requests, the visit has no ads. */
   consent: Pick<ConsentGate, 'canRequestAds'>;
-  adHistory: AdHistory;
-  webAdsNotice: WebAdsUnavailableNotice;
+  /** The app's full-screen ads: one at a time, spaced out across visits. */
   fullScreenAds: FullScreenAds;
+  webAdsNotice: WebAdsUnavailableNotice;
+  /** The connectivity monitor, for a page that waits for the internet. */
+  monitor: PageConnectivity;
 }
 
 type Part = { dispose(): void } | Subscription;
@@ -58,33 +59,34 @@ export class GameVisit {
   enter(): void {
     if (this.entered) return;
     this.entered = true;
-    const { services, consent, adHistory, webAdsNotice, fullScreenAds } = this.context;
+    const { services, consent, fullScreenAds, webAdsNotice, monitor } = this.context;
     const adsAllowed = consent.canRequestAds;
     const { banner, interstitial, interstitialMinIntervalS, gameWebAds } = this.choices;
 
-    if (
-      adsAllowed &&
-      interstitial === 'on-entry' &&
-      adHistory.interstitialAllowed(interstitialMinIntervalS)
-    ) {
-      this.interstitial = this.add(new InterstitialCycle(services, adHistory));
+    if (adsAllowed && interstitial === 'on-entry' && fullScreenAds.spacedOut(interstitialMinIntervalS)) {
+      this.interstitial = this.add(new InterstitialCycle(services, fullScreenAds, interstitialMinIntervalS));
     }
     this.webAds = this.add(
       new GameWebAds(services, { wanted: gameWebAds === 'on', adsAllowed }, webAdsNotice),
     );
-    const page = (this.page = this.add(new GamePage(services)));
+    const page = (this.page = this.add(new GamePage(services, monitor)));
     // Made even where consent allows no ads: the page is told so at each break.
     if (this.choices.adBreaks === 'on') {
       this.adBreaks = this.add(
         new PageAdBreaks(services, page, fullScreenAds, consent, {
           interstitialUnitId,
           rewardedUnitId: AdHelper.rewardedAdUnitId(services),
-          minIntervalMs: this.choices.adBreakMinIntervalS * 1000,
+          minIntervalS: this.choices.adBreakMinIntervalS,
         }),
       );
     }
     this.add(keepScreenAwake(services.keepAwake));
-    this.add(keepPageQuietWhileAway(services.appLifecycle, page));
+    this.add(
+      keepPageQuiet(
+        { appLifecycle: services.appLifecycle, fullScreenAdShowing: fullScreenAds.showing },
+        page,
+      ),
+    );
     if (adsAllowed && banner !== 'off') this.banner = this.add(new GameBanner(services));
   }
 

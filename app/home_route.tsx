@@ -15,8 +15,7 @@ import type { AppNavigation } from './navigation';
 import {
   connectivityEvent,
   describeEvent,
-  eventKind,
-  isOnline,
+  reachesInternet,
   type ConnectivityEvent,
   type NetworkConnectivity,
 } from './network_connectivity';
@@ -48,7 +47,7 @@ const offlineNoticeKey = 'offline';
 
 /** Whether an event calls for the notice: the probe did not reach the internet, or there is no connection. */
 export function callsForNotice(event: ConnectivityEvent): boolean {
-  return eventKind(event) === 'none' || !isOnline(event);
+  return !reachesInternet(event);
 }
 
 /** Where the offline notice shows: one notice at a time, which a newer one replaces. */
@@ -155,7 +154,7 @@ function StatusArea({ consent, initialisation }: StatusAreaProps) {
 export function HomeRoute() {
   const { services, monitor, consent: gate } = useAppProcess();
   useOfflineNotice(monitor, services.console);
-  // The consent step runs once per app start; a later home screen finds its outcome.
+  // The consent step starts once per app start; a later home screen finds its outcome.
   useEffect(() => gate.start(), [gate]);
   const consent = useObservable(gate.state);
   // One initialisation request per home screen, not per render: it starts once consent allows ads.

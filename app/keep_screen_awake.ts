@@ -2,18 +2,26 @@
 import type { KeepAwakeService } from '../platform/keep_awake/types';
 import type { Subscription } from '../platform/subscription';
 
-/** The tag the game screen keeps the screen awake by. */
-export const keepAwakeTag = 'game-screen';
+/** What every tag the game screen keeps the screen awake by starts with. */
+export const keepAwakeTagPrefix = 'game-screen';
 
-/** Keeps the screen on until the subscription is removed. */
-export function keepScreenAwake(keepAwake: KeepAwakeService): Subscription {
-  keepAwake.activate(keepAwakeTag);
+let visitsKeptAwake = 0;
+
+/**
+ * Keeps the screen on until the subscription is removed, by a tag of its own: a new visit may
+ * start before the one it follows has ended, and that one's release must not let the screen sleep.
+ */
+export function keepScreenAwake(keepAwake: KeepAwakeService): Subscription & { readonly tag: string } {
+  visitsKeptAwake += 1;
+  const tag = `${keepAwakeTagPrefix}-${visitsKeptAwake}`;
+  keepAwake.activate(tag);
   let released = false;
   return {
+    tag,
     remove: () => {
       if (released) return;
       released = true;
-      keepAwake.release(keepAwakeTag);
+      keepAwake.release(tag);
     },
   };
 }

@@ -36,6 +36,7 @@ describe('the connectivity monitor', () => {
     const events = eventsOf(monitor); // subscribed right after initialise()
     await waitForDeliveries();
     expect(dns.lookups).toHaveLength(0);
+    expect(monitor.lastEvent).toBeUndefined();
 
     connectivity.answerChecks();
     await waitForDeliveries();
@@ -212,10 +213,12 @@ describe('the connectivity monitor', () => {
     ofWifi!.answer([someAddress]);
     await waitForDeliveries();
     expect(events).toEqual([{ wifi: false }, { none: false }]);
+    expect(monitor.lastEvent).toEqual({ none: false });
     // The none probe's own lookup starts only now, and its answer is told.
     dns.nextPending.answer([someAddress]);
     await waitForDeliveries();
     expect(events).toEqual([{ wifi: false }, { none: false }, { none: true }]);
+    expect(monitor.lastEvent).toEqual({ none: true });
   });
 
   it('keeps one lookup in flight through a burst of changes while the resolver hangs', async () => {

@@ -26,6 +26,11 @@ export function isOnline(event: ConnectivityEvent): boolean {
   return Object.values(event)[0] === true;
 }
 
+/** Whether the event tells that the internet can be reached: a connection, and the probe answered. */
+export function reachesInternet(event: ConnectivityEvent): boolean {
+  return eventKind(event) !== 'none' && isOnline(event);
+}
+
 export function describeEvent(event: ConnectivityEvent): string {
   return `{${eventKind(event)}: ${isOnline(event)}}`;
 }
@@ -89,6 +94,7 @@ export class NetworkConnectivity {
   private changes: Subscription | undefined;
   private probesStarted = 0;
   private newestProbeTold = 0;
+  private told: ConnectivityEvent | undefined;
 
   constructor(
     services: MonitorServices,
@@ -102,6 +108,11 @@ export class NetworkConnectivity {
   /** A listening view of the monitor's events; a new view on every call. */
   get myStream(): EventStream<ConnectivityEvent> {
     return this.events.stream;
+  }
+
+  /** What the monitor told last, if it has told anything yet. */
+  get lastEvent(): ConnectivityEvent | undefined {
+    return this.told;
   }
 
   /** How many listeners follow the monitor now. */
@@ -135,7 +146,8 @@ export class NetworkConnectivity {
       // A slow probe of an older connection must not overwrite what a newer one found.
       if (probe < this.newestProbeTold) return;
       this.newestProbeTold = probe;
-      this.events.emit(connectivityEvent(kind, online));
+      this.told = connectivityEvent(kind, online);
+      this.events.emit(this.told);
     };
     const timeLimit = setTimeout(() => tell(false), probeTimeLimitMs);
     let online = false;

@@ -29,7 +29,7 @@ export class PageAdBreaks {
   constructor(
     private readonly services: PageAdBreakServices,
     page: { state: Observable<{ controller: WebViewController }> },
-    fullScreen: FullScreenAds,
+    fullScreen: Pick<FullScreenAds, 'showing' | 'spacedOut' | 'claim'>,
     consent: { readonly canRequestAds: boolean },
     settings: AdBreakSettings,
   ) {

@@ -104,13 +104,35 @@ test.describe('the interstitial', () => {
   test.describe('when it loads after the game screen has been left', () => {
     test.use({ ads: { interstitial: { delayMs: 1500 } } });
 
-    test('is still shown, over the home screen', async ({ page }) => {
+    test('is released unseen, and leaves the home screen to the player', async ({ page }) => {
       await startGameInBrowser(page);
       await page.goBack();
       await expect(page.getByRole('button', { name: "Let's get start!" })).toBeVisible();
-      await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
-      await page.getByRole('button', { name: 'Close test ad' }).click();
+      await expect
+        .poll(async () => (await adRequests(page, 'interstitial')).map((request) => request.outcome))
+        .toEqual(['loaded']);
+      // The banner went with its screen, and the interstitial as soon as it had loaded.
+      await expect.poll(() => page.evaluate(() => globalThis.__testAdsLive?.())).toBe(0);
+      await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: "Let's get start!" })).toBeVisible();
+    });
+
+    test("Start, back and Start again show one interstitial, the second visit's", async ({ page }) => {
+      await page.goto('/');
+      const start = page.getByRole('button', { name: "Let's get start!" });
+      await start.click();
+      await expect(page.locator('iframe[title="Game"]')).toBeVisible();
+      await page.goBack();
+      await start.click();
+      await expect(page.locator('iframe[title="Game"]')).toBeVisible();
+      await expect
+        .poll(async () => (await adRequests(page, 'interstitial')).map((request) => request.outcome))
+        .toEqual(['loaded', 'loaded']);
+      const ad = page.getByRole('dialog', { name: 'Test ad' });
+      await expect(ad).toHaveCount(1);
+      await page.getByRole('button', { name: 'Close test ad' }).click();
+      await expect(ad).toHaveCount(0);
+      await expect(page.locator('iframe[title="Game"]')).toBeVisible();
     });
   });
 });

@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, gameFrame, saveScreenshot, test } from './fixtures';
+import { expect, gameFrame, saveScreenshot, setPageHidden, test, type ProbeAnswer } from './fixtures';
+
+type SetProbe = (answer: ProbeAnswer) => void;
 
 const startName = "Let's get start!";
 
@@ -100,6 +102,55 @@ test.describe('when the consent step fails', () => {
       'Consent could not be gathered (No network); no ads are requested',
     ]);
   });
+});
+
+test.describe('when the first consent step fails, as on a first start with no network', () => {
+  // The probe finds no internet either, until the test says otherwise.
+  test.use({ consent: { consent: 'required', fails: 1, message: 'No network' }, probe: 'unreachable' });
+
+  const comebacks: [string, (page: Page, context: BrowserContext, setProbe: SetProbe) => Promise<void>][] = [
+    [
+      'the internet is back',
+      async (_, context, setProbe) => {
+        setProbe('reachable');
+        await context.setOffline(true);
+        await context.setOffline(false);
+      },
+    ],
+    [
+      'the player comes back to the app',
+      async (page) => {
+        await setPageHidden(page, true);
+        await setPageHidden(page, false);
+      },
+    ],
+  ];
+
+  for (const [comeback, bringBack] of comebacks) {
+    test(`consent is asked again once ${comeback}, and the game then has its ads`, async ({
+      page,
+      context,
+      setProbe,
+      consoleLines,
+    }) => {
+      await page.goto('/');
+      await expect(start(page)).toBeVisible();
+      await expect
+        .poll(() => consoleLines.filter((line) => line.startsWith('Consent')))
+        .toEqual(['Consent could not be gathered (No network); no ads are requested']);
+      expect(await gatherings(page)).toBe(1);
+      await expect(consentDialog(page)).toHaveCount(0);
+
+      await bringBack(page, context, setProbe);
+      const dialog = consentDialog(page);
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
+      await start(page).click();
+      await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+      expect(await adsAsked(page)).toEqual({ initialisations: 1, loads: ['banner', 'interstitial'] });
+      expect(await gatherings(page)).toBe(2);
+    });
+  }
 });
 
 test.describe('with consent from an earlier session', () => {

@@ -10,9 +10,16 @@ export const probeHost = 'example.com';
 
 export type ProbeAnswer = 'reachable' | 'unreachable';
 
+/** How the probe is answered now: the option at first, then what the test set. */
+interface ProbeState {
+  answer: ProbeAnswer;
+}
+
 interface Fixtures {
-  /** How the internet probe is answered; set with test.use. */
+  /** How the internet probe is answered at first; set with test.use. */
   probe: ProbeAnswer;
+  /** Changes how the internet probe is answered from now on. */
+  setProbe: (answer: ProbeAnswer) => void;
   /** The stand-in's script, set with test.use; installed before the app loads. */
   ads: TestAdsScript;
   /** The consent stand-in's script, set with test.use; unset, no consent is needed. */
@@ -28,7 +35,7 @@ function isLoopback(url: string): boolean {
   return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
 }
 
-async function guardNetwork(context: BrowserContext, probe: ProbeAnswer, blocked: string[]) {
+async function guardNetwork(context: BrowserContext, probe: ProbeState, blocked: string[]) {
   // Chromium still hands an offline context's requests to the routes: follow the context's
   // offline switch, so that the probe host cannot be reached while the browser is offline.
   let offline = false;
@@ -42,7 +49,7 @@ async function guardNetwork(context: BrowserContext, probe: ProbeAnswer, blocked
     (url) => !isLoopback(url.href),
     async (route) => {
       const url = new URL(route.request().url());
-      const answered = url.hostname === probeHost && probe === 'reachable';
+      const answered = url.hostname === probeHost && probe.answer === 'reachable';
       if (answered && !offline) {
         await route.fulfill({ status: 204, body: '' });
         return;
@@ -54,8 +61,16 @@ async function guardNetwork(context: BrowserContext, probe: ProbeAnswer, blocked
   );
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & { probeState: ProbeState }>({
   probe: ['reachable', { option: true }],
+  probeState: async ({ probe }, use) => {
+    await use({ answer: probe });
+  },
+  setProbe: async ({ probeState }, use) => {
+    await use((answer) => {
+      probeState.answer = answer;
+    });
+  },
   ads: [{}, { option: true }],
   consent: [{}, { option: true }],
   blockedRequests: async ({}, use) => {
@@ -64,8 +79,8 @@ export const test = base.extend<Fixtures>({
   consoleLines: async ({}, use) => {
     await use([]);
   },
-  context: async ({ context, probe, blockedRequests }, use) => {
-    await guardNetwork(context, probe, blockedRequests);
+  context: async ({ context, probeState, blockedRequests }, use) => {
+    await guardNetwork(context, probeState, blockedRequests);
     await use(context);
   },
   page: async ({ page, ads, consent, consoleLines }, use) => {

@@ -114,6 +114,21 @@ describe('the test consent stand-in', () => {
     },
   );
 
+  it.each<[string, TestConsentScript['fails'], boolean[]]>([
+    ['every update', true, [false, false, false]],
+    ['the first update only', 1, [false, true, true]],
+    ['the first two updates', 2, [false, false, true]],
+  ])('fails %s as scripted', async (_, fails, succeeded) => {
+    const consent = standIn({ fails });
+    const outcomes: boolean[] = [];
+    while (outcomes.length < succeeded.length) {
+      const gathered = follow(consent.gatherConsent({}));
+      await afterUpdate();
+      outcomes.push(gathered.settled && gathered.error === undefined);
+    }
+    expect(outcomes).toEqual(succeeded);
+  });
+
   it('opens the dialog again from the privacy options, where the user may change their mind', async () => {
     const consent = standIn({ consent: 'given' });
     await Promise.all([consent.gatherConsent({}), afterUpdate()]);

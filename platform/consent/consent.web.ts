@@ -92,6 +92,7 @@ export function createStandInConsent(): ConsentService {
   };
   let held = earlier[consent];
   let asked = consent !== 'required';
+  let updates = 0;
 
   const decide = (choice: Choice): ConsentInfo => {
     asked = true;
@@ -108,7 +109,8 @@ export function createStandInConsent(): ConsentService {
     async gatherConsent() {
       testConsentCalls().push('gatherConsent');
       await new Promise((resolve) => setTimeout(resolve, delayMs));
-      if (fails) throw new Error(failure);
+      updates += 1;
+      if (fails === true || updates <= Number(fails)) throw new Error(failure);
       if (!asked) return decide(await askForConsent());
       held = { ...held, privacyOptionsRequired: privacyOptions };
       return held;

@@ -97,15 +97,14 @@ export class FakeConsent implements ConsentService {
     return call.promise;
   };
 
-  /** The one gathering the app started, for the test to answer. */
+  /** The one gathering still waiting for the test's answer. */
   get gathering(): FakeConsentCall {
-    if (this.gatherCalls.length !== 1) {
-      throw new Error(`consent was gathered ${this.gatherCalls.length} times, not once`);
-    }
-    return this.gatherCalls[0]!.call;
+    const waiting = this.gatherCalls.filter(({ call }) => !call.answered);
+    if (waiting.length !== 1) throw new Error(`${waiting.length} consent gatherings are waiting, not one`);
+    return waiting[0]!.call;
   }
 
-  /** Answers the one gathering; what it answers is also what the SDK holds from then on. */
+  /** Answers the one gathering still waiting; what it answers is also what the SDK holds from then on. */
   answerGathering(answer: ConsentInfo | Error): void {
     if (answer instanceof Error) {
       this.gathering.fail(answer);

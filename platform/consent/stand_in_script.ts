@@ -8,8 +8,12 @@ export interface TestConsentScript {
    * given: consent was given in an earlier session, so nothing is asked.
    */
   consent?: 'notRequired' | 'required' | 'given';
-  /** The update of the consent information fails, as with no network: the SDK keeps what an earlier session left. */
-  fails?: boolean;
+  /**
+   * The update of the consent information fails, as with no network: the SDK keeps what an earlier
+   * session left. True: every update fails; a number: that many first updates fail, and later ones
+   * succeed, as once the network is back.
+   */
+  fails?: boolean | number;
   /** Whether the app must offer the privacy options entry; by default, wherever consent is needed. */
   privacyOptions?: boolean;
   /** How long the update of the consent information takes; 200 ms unless given. */

@@ -52,13 +52,17 @@ function asPlatform(os: 'ios' | 'android') {
 describe('the native tracking adapter on iOS', () => {
   asPlatform('ios');
 
-  it.each(['granted', 'denied'] as const)('asks while undetermined and reports %s', async (chosen) => {
-    mockNative.getPermissionsAsync.mockResolvedValue(answer('undetermined'));
-    mockNative.requestPermissionsAsync.mockResolvedValue(answer(chosen));
+  // Undetermined: iOS showed nothing, as for an app that is not active; the app asks again later.
+  it.each(['granted', 'denied', 'undetermined'] as const)(
+    'asks while undetermined and reports %s',
+    async (chosen) => {
+      mockNative.getPermissionsAsync.mockResolvedValue(answer('undetermined'));
+      mockNative.requestPermissionsAsync.mockResolvedValue(answer(chosen));
 
-    await expect(tracking.requestPermission()).resolves.toBe(chosen);
-    expect(mockNative.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
+      await expect(tracking.requestPermission()).resolves.toBe(chosen);
+      expect(mockNative.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['granted', true, 'granted'],

@@ -7,6 +7,7 @@ import type {
   LoadRequest,
   PageChannel,
   PageChannelOptions,
+  PageLoadFailure,
   WebViewController,
   WebViewState,
 } from './types';
@@ -20,6 +21,8 @@ export class StateWebViewController implements WebViewController {
     channel: undefined,
   });
   private readonly goneEvents = new EventSource<void>();
+  private readonly finishedEvents = new EventSource<void>();
+  private readonly failedEvents = new EventSource<PageLoadFailure>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -47,6 +50,24 @@ export class StateWebViewController implements WebViewController {
 
   onContentProcessGone(listener: () => void): Subscription {
     return this.goneEvents.listen(() => listener());
+  }
+
+  onPageFinished(listener: () => void): Subscription {
+    return this.finishedEvents.listen(() => listener());
+  }
+
+  onPageFailed(listener: (failure: PageLoadFailure) => void): Subscription {
+    return this.failedEvents.listen(listener);
+  }
+
+  /** The view reports that it has finished loading a page. */
+  pageFinished(): void {
+    if (!this.gone) this.finishedEvents.emit();
+  }
+
+  /** The view reports that the main document could not be loaded. */
+  pageFailed(failure: PageLoadFailure): void {
+    if (!this.gone) this.failedEvents.emit(failure);
   }
 
   /** The view reports that the page's renderer has gone; a view that is gone stays gone. */

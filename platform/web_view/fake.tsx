@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useObservable } from '../observable';
+import { ObservableValue, useObservable, type Observable } from '../observable';
 import { StateWebViewController } from './controller';
 import type { PageChannelEnd } from './page_channel';
 import type { NativeWebViewHandle, WebViewController, WebViewService, WebViewWidgetProps } from './types';
@@ -49,36 +49,62 @@ export class FakeWebView {
   loads = 0;
   /** Whether the view is on screen. */
   mounted = false;
+  private readonly requested = new ObservableValue(false);
+  private started = false;
 
   constructor(
-    readonly controller: WebViewController,
-    private readonly report: (view: NativeWebViewHandle) => void,
+    readonly controller: StateWebViewController,
+    private readonly prepare: ((view: NativeWebViewHandle) => Promise<unknown>) | undefined,
   ) {}
+
+  /** Whether the view has been asked for its page: at once, or once it has been prepared. */
+  get pageRequested(): boolean {
+    return this.requested.get();
+  }
+
+  /** Follows whether the page has been asked for, for the widget's text. */
+  get pageRequestedState(): Observable<boolean> {
+    return this.requested;
+  }
 
   show(views: FakeWebView[]): void {
     this.mounted = true;
     if (!views.includes(this)) views.push(this);
+    if (this.started) return;
+    this.started = true;
+    const request = () => this.requested.set(true);
+    if (this.prepare) this.prepare({ viewTag: this.viewTag }).then(request, request);
+    else request();
   }
 
   hide(): void {
     this.mounted = false;
   }
 
-  /** The view finishes loading a page; it reports itself, as a real one does, on the first. */
+  /** The view finishes loading the page it was asked for. */
   finishLoading(): void {
     if (!this.mounted) throw new Error('the web view is no longer on screen');
+    if (!this.pageRequested) throw new Error('the web view was not asked for its page yet');
     this.loads += 1;
-    if (this.loads === 1) this.report({ viewTag: this.viewTag });
+    this.controller.pageFinished();
+  }
+
+  /** The main document cannot be loaded. */
+  failToLoad(reason = 'net::ERR_INTERNET_DISCONNECTED (-2)'): void {
+    if (!this.mounted) throw new Error('the web view is no longer on screen');
+    if (!this.pageRequested) throw new Error('the web view was not asked for its page yet');
+    this.controller.pageFailed({ reason });
   }
 }
 
 /**
- * Renders the controller's state as text, so that a test can read what the view would show. A
- * test makes a page's renderer go with the controller's contentProcessGone().
+ * Renders what the view shows as text, so that a test can read it: the controller's page once the
+ * view has been asked for it. A test makes a page's renderer go with the controller's contentProcessGone().
  */
-function FakeWebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
+function FakeWebViewWidget({ controller, style, testID, view }: WebViewWidgetProps & { view: FakeWebView }) {
   const { javaScriptMode, request, paused } = useObservable(controller.state);
-  const page = request ? `${request.method} ${request.uri} (js ${javaScriptMode})` : 'blank';
+  const requested = useObservable(view.pageRequestedState);
+  const page = request && requested ? `${request.method} ${request.uri} (js ${javaScriptMode})` : 'blank';
   return (
     <View style={style} testID={testID}>
       <Text>{paused ? `${page}, quiet` : page}</Text>
@@ -86,26 +112,19 @@ function FakeWebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   );
 }
 
-/** Stands for the native view a widget makes, one per controller, and records it while it is on screen. */
-function FakeNativeView({
-  views,
-  controller,
-  onViewLoaded,
-}: Pick<WebViewWidgetProps, 'controller' | 'onViewLoaded'> & { views: FakeWebView[] }) {
-  // The handler of the latest render, for a view that reports after a rebuild.
-  const handler = useRef(onViewLoaded);
+/** The native view a widget makes, one per controller, recorded while it is on screen. */
+function FakeNativeView({ views, ...props }: WebViewWidgetProps & { views: FakeWebView[] }) {
+  const { controller, prepareView } = props;
+  if (!(controller instanceof StateWebViewController)) {
+    throw new Error('the fake web view shows only controllers made by its service');
+  }
+  // Made once for this widget, though React renders and attaches it twice in development.
+  const [view] = useState(() => new FakeWebView(controller, prepareView));
   useEffect(() => {
-    handler.current = onViewLoaded;
-  });
-  // Made once for this widget, though React attaches it twice in development.
-  const made = useRef<FakeWebView>(undefined);
-  useEffect(() => {
-    made.current ??= new FakeWebView(controller, (view) => handler.current?.(view));
-    const view = made.current;
     view.show(views);
     return () => view.hide();
-  }, [views, controller]);
-  return null;
+  }, [views, view]);
+  return <FakeWebViewWidget {...props} view={view} />;
 }
 
 export class FakeWebViewService implements WebViewService {
@@ -114,15 +133,7 @@ export class FakeWebViewService implements WebViewService {
   readonly views: FakeWebView[] = [];
 
   readonly WebViewWidget = (props: WebViewWidgetProps) => (
-    <>
-      <FakeWebViewWidget {...props} />
-      <FakeNativeView
-        key={controllerKey(props.controller)}
-        views={this.views}
-        controller={props.controller}
-        onViewLoaded={props.onViewLoaded}
-      />
-    </>
+    <FakeNativeView key={controllerKey(props.controller)} views={this.views} {...props} />
   );
 
   createController = (): StateWebViewController => {

@@ -45,6 +45,12 @@ export interface PageChannel extends Subscription {
   send(reply: object): void;
 }
 
+/** Why the page itself (the main document) could not be loaded, in the platform's own words. */
+export interface PageLoadFailure {
+  /** For a console line: an HTTP status (`HTTP 404`), or the platform's error and its code. */
+  reason: string;
+}
+
 /** Drives one web view: the view bound to it shows what the controller was last asked for. */
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
@@ -63,6 +69,18 @@ export interface WebViewController {
    * The view bound to this controller then shows nothing more: the page needs a new controller.
    */
   onContentProcessGone(listener: () => void): Subscription;
+  /**
+   * Calls back each time the view has finished loading a page of the main document. The
+   * browser's frame cannot tell a page from the error a browser shows in its place, across
+   * origins, and reports neither this nor a failure.
+   */
+  onPageFinished(listener: () => void): Subscription;
+  /**
+   * Calls back when the main document could not be loaded: the network or the server's name
+   * failed, TLS failed, or the server answered with an HTTP error status. A failing image, frame
+   * or ad inside the page is not reported.
+   */
+  onPageFailed(listener: (failure: PageLoadFailure) => void): Subscription;
 }
 
 /** One native web view on screen, as the ads SDK is told of it. */
@@ -76,11 +94,12 @@ export interface WebViewWidgetProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /**
-   * Called once for each native web view the widget makes, when that view has finished loading
-   * its first page; a view made anew is reported anew. The browser's frame is no native view and
-   * is never reported.
+   * Run once for each native web view the widget makes, as soon as the view exists and before any
+   * page is asked of it: the controller's page is requested once the returned promise has settled,
+   * whichever way. A view made anew is prepared anew. The browser's frame is no native view and is
+   * never prepared.
    */
-  onViewLoaded?: (view: NativeWebViewHandle) => void;
+  prepareView?: (view: NativeWebViewHandle) => Promise<unknown>;
 }
 
 export interface WebViewService {

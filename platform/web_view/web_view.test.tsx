@@ -260,6 +260,45 @@ describe('the native web view', () => {
     expect(page().props.newSource).toEqual({ uri: gamePageUrl, method: 'GET' });
   });
 
+  it('reports what the platform tells of the main document: loaded, failed, or answered with an HTTP error', async () => {
+    const { controller } = await showGamePage();
+    const finished = jest.fn();
+    const failed = jest.fn();
+    controller.onPageFinished(finished);
+    controller.onPageFailed(failed);
+    const base = { url: gamePageUrl, loading: false, title: '', canGoBack: false, canGoForward: false };
+
+    await act(() => page().send('onLoadingFinish', base));
+    expect(finished).toHaveBeenCalledTimes(1);
+
+    // What each platform sends for a name that does not resolve, and for a 404 of the page itself.
+    const error = onAndroid
+      ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+      : {
+          domain: 'NSURLErrorDomain',
+          code: -1003,
+          description: 'A server with the specified hostname could not be found.',
+        };
+    await act(() => page().send('onLoadingError', { ...base, ...error }));
+    await act(() => page().send('onHttpError', { ...base, statusCode: 404, description: 'Not Found' }));
+    expect(failed.mock.calls).toEqual([
+      [
+        {
+          reason: onAndroid
+            ? 'net::ERR_NAME_NOT_RESOLVED (-2)'
+            : 'A server with the specified hostname could not be found. (NSURLErrorDomain -1003)',
+        },
+      ],
+      [{ reason: 'HTTP 404' }],
+    ]);
+
+    // A failing resource inside the page is not the page.
+    await act(() =>
+      page().send('onLoadingSubResourceError', { ...base, code: -11, description: 'SSL error' }),
+    );
+    expect(failed).toHaveBeenCalledTimes(2);
+  });
+
   it('quiets the loaded page and lets it carry on, without loading it again', async () => {
     const { controller } = await showGamePage();
     const viewsMade = native.views.made();

@@ -4,6 +4,8 @@ import { findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -42,10 +44,19 @@ export const gameWebViewSettings = {
 /** Android only: on iOS a page script could replace the game page without a tap. */
 const androidSettings = { javaScriptCanOpenWindowsAutomatically: true } as const satisfies WebViewProps;
 
+// Both platforms ask a new native view for its page in the step that makes it, so a view that must
+// be prepared first is made with this empty page instead: its end tells that the view exists.
+const emptyPage = { html: '' } as const;
+
 function sourceOf(request: LoadRequest) {
   return request.headers || request.body !== undefined
     ? { uri: request.uri, method: request.method, headers: request.headers, body: request.body }
     : { uri: request.uri, method: request.method };
+}
+
+/** The platform's words for a main document that failed: its description, and its domain and code. */
+function reasonOf({ nativeEvent: { description, domain, code } }: WebViewErrorEvent): string {
+  return `${description} (${domain ? `${domain} ` : ''}${code})`;
 }
 
 /** Web pages load in the view; any other address goes to the system's handler, for a page's own links only. */
@@ -64,7 +75,7 @@ function GamePage({
   javaScriptEnabled,
   style,
   testID,
-  onViewLoaded,
+  prepareView,
 }: {
   controller: StateWebViewController;
   request: LoadRequest;
@@ -75,7 +86,9 @@ function GamePage({
   const view = useRef<WebViewHandle>(null);
   // The library's ref is a set of commands, not a view: the ads SDK is given the tag of a host around it.
   const host = useRef<ComponentRef<typeof View>>(null);
-  const reported = useRef<ComponentRef<typeof View>>(null);
+  // Whether the view is ready for its page; asked once per native view, which this component holds.
+  const [prepared, setPrepared] = useState(!prepareView);
+  const preparing = useRef(false);
   // Android: a new window's address, loaded in this view in place of the request.
   const [openedWindow, setOpenedWindow] = useState<{ for: LoadRequest; uri: string }>();
   const sent = useRef(paused);
@@ -96,15 +109,30 @@ function GamePage({
     else void openWithSystem(targetUrl);
   };
   const contentProcessGone = () => controller.contentProcessGone();
-  const source =
-    openedWindow?.for === request ? { uri: openedWindow.uri, method: 'GET' as const } : sourceOf(request);
-  // Once for each native view: a host made anew holds a new web view.
-  const reportFirstLoad = () => {
-    const hostView = host.current;
-    if (!hostView || hostView === reported.current) return;
-    reported.current = hostView;
-    const viewTag = findNodeHandle(hostView);
-    if (viewTag != null) onViewLoaded?.({ viewTag });
+  const source = !prepared
+    ? emptyPage
+    : openedWindow?.for === request
+      ? { uri: openedWindow.uri, method: 'GET' as const }
+      : sourceOf(request);
+  const prepare = () => {
+    if (preparing.current) return;
+    preparing.current = true;
+    const ready = () => setPrepared(true);
+    const viewTag = findNodeHandle(host.current);
+    if (viewTag == null || !prepareView) ready();
+    else prepareView({ viewTag }).then(ready, ready);
+  };
+  // Both platforms send these for the main document only: an image, a frame or an ad of the page
+  // failing reaches neither (Android's main-frame WebViewClient callbacks, iOS's navigation delegate).
+  // The empty page a view starts with is not the game's.
+  const pageFinished = () => {
+    if (prepared) controller.pageFinished();
+  };
+  const pageFailed = (event: WebViewErrorEvent) => {
+    if (prepared) controller.pageFailed({ reason: reasonOf(event) });
+  };
+  const httpError = ({ nativeEvent: { statusCode } }: WebViewHttpErrorEvent) => {
+    if (prepared) controller.pageFailed({ reason: `HTTP ${statusCode}` });
   };
 
   const page = (
@@ -112,7 +140,7 @@ function GamePage({
       ref={view}
       {...gameWebViewSettings}
       {...(Platform.OS === 'android' && androidSettings)}
-      style={onViewLoaded ? styles.fill : style}
+      style={prepareView ? styles.fill : style}
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
@@ -134,10 +162,14 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
-      onLoad={onViewLoaded ? reportFirstLoad : undefined}
+      // A failed load ends too: the view exists all the same.
+      onLoadEnd={prepared ? undefined : prepare}
+      onLoad={pageFinished}
+      onError={pageFailed}
+      onHttpError={httpError}
     />
   );
-  if (!onViewLoaded) return page;
+  if (!prepareView) return page;
   return (
     // Not collapsable: a flattened host has no native view for its tag to name.
     <View ref={host} collapsable={false} style={style}>
@@ -161,7 +193,7 @@ function viewKeyOf(controller: WebViewController): number {
   return key;
 }
 
-function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidgetProps) {
+function WebViewWidget({ controller, style, testID, prepareView }: WebViewWidgetProps) {
   if (!(controller instanceof StateWebViewController)) {
     throw new Error('WebViewWidget shows only controllers made by this service');
   }
@@ -177,7 +209,7 @@ function WebViewWidget({ controller, style, testID, onViewLoaded }: WebViewWidge
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       style={style}
       testID={testID}
-      onViewLoaded={onViewLoaded}
+      prepareView={prepareView}
     />
   );
 }

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
 import type { PageChannelEnd } from './page_channel';
-import type { WebViewService, WebViewWidgetProps } from './types';
+import type { WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -46,6 +46,19 @@ function useFrameChannel(frame: HTMLIFrameElement | null, channel: PageChannelEn
   }, [frame, channel]);
 }
 
+// Each controller gets a frame of its own: a new controller is the page loaded afresh.
+const frameKeys = new WeakMap<WebViewController, number>();
+let nextFrameKey = 0;
+
+function frameKeyOf(controller: WebViewController): number {
+  let key = frameKeys.get(controller);
+  if (key === undefined) {
+    key = nextFrameKey++;
+    frameKeys.set(controller, key);
+  }
+  return key;
+}
+
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request, channel } = useObservable(controller.state);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
@@ -54,8 +67,8 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
     <View style={style} testID={testID}>
       {request
         ? createElement('iframe', {
-            // A new element per address, so that each load starts afresh.
-            key: request.uri,
+            // A new element per controller and address, so that each load starts afresh.
+            key: `${frameKeyOf(controller)} ${request.uri}`,
             ref: setFrame,
             src: request.uri,
             title: 'Game',
