@@ -37,6 +37,20 @@ describe("the visit's ad breaks", () => {
     expect(page.replies).toEqual([{ kind: 'beforeAd', page: load, id: 1 }]);
   });
 
+  it("keep the page quiet from the page's pause to the ad's end, whatever the page does itself", () => {
+    const { visit, page } = visitWithBreaks();
+    page.sends({ kind: 'config', page: load, onReady: false });
+    fakes().ads.rewardedLoads[0]!.load();
+    page.sends({ kind: 'break', page: load, id: 1, type: 'reward', name: 'extra-life' });
+    page.sends({ kind: 'showReward', page: load, id: 1 });
+    const paused = () => visit.page!.controller.state.get().paused;
+    expect(paused()).toBe(true);
+    page.sends({ kind: 'beforeAdDone', page: load, id: 1 });
+    expect(paused()).toBe(true);
+    fakes().ads.rewardedAds[0]!.dismiss();
+    expect(paused()).toBe(false);
+  });
+
   it.each([
     ['ios', googleTestAdUnits.iosRewarded],
     ['android', googleTestAdUnits.androidRewarded],
