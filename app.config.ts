@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { brandYellow } from './config/brand_colours.ts';
 import { resolveSettings, takesDevelopmentSettings } from './config/settings_table.ts';
@@ -51,6 +52,16 @@ const privacyManifest = {
   ],
 };
 
+/**
+ * The app declares itself a game: from Android 16 on, large screens (smallest width 600 dp and up)
+ * ignore an app's orientation lock unless it is a game, and the game is played in landscape.
+ */
+const withGameCategory: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults).$['android:appCategory'] = 'game';
+    return manifest;
+  });
+
 const appConfig = (
   config: ConfigContext['config'],
   { config: app, builds }: ReturnType<typeof checkedSettings>,
@@ -87,6 +98,10 @@ const appConfig = (
     requireFullScreen: true,
     supportsTablet: true,
     infoPlist: {
+      // The launch screen without a status bar; once the app runs, each screen of its navigator
+      // hides it (UIViewControllerBasedStatusBarAppearance stays on, as react-native-screens needs).
+      UIStatusBarHidden: true,
+      UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
       // A game page may ask for the camera or microphone; iOS shows its own prompt with these.
       NSCameraUsageDescription: 'The game may ask to use the camera.',
       NSMicrophoneUsageDescription: 'The game may ask to use the microphone.',
@@ -120,4 +135,5 @@ const appConfig = (
   extra: { ...config.extra, settings: builds },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, checkedSettings(process.env));
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withGameCategory(appConfig(config, checkedSettings(process.env)));

@@ -131,4 +131,15 @@ describe('route table', () => {
     await render(<PomberlyApp routes={buildRoutes()} theme={buildTheme()} appProcess={testProcess()} />);
     expect(await screen.findByText('Pomberly')).toBeOnTheScreen();
   });
+
+  it('gives every screen the status bar that the system interface asks for, which iOS takes from the screen on top', async () => {
+    await render(<PomberlyApp routes={buildRoutes()} theme={buildTheme()} appProcess={testProcess()} />);
+    expect(await screen.findByText('Pomberly')).toBeOnTheScreen();
+    // react-native-screens' own screen, as its native side is given it.
+    const screens = screen.container.queryAll((node) => node.type === 'RNSScreen');
+    expect(screens.length).toBeGreaterThan(0);
+    for (const nativeScreen of screens) {
+      expect(nativeScreen.props).toMatchObject({ statusBarHidden: true, statusBarStyle: 'dark' });
+    }
+  });
 });

@@ -14,7 +14,7 @@ import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
-import { applySystemBars } from './system_bars';
+import { applySystemBars, systemBarsScreenOptions } from './system_bars';
 import { buildTheme, screenBackground, ThemeProvider, type AppTheme } from './theme';
 import { SnackBarProvider } from './ui/snack_bar';
 
@@ -65,7 +65,11 @@ export function PomberlyApp({ routes, theme, appProcess }: AppProps) {
             >
               <Stack.Navigator
                 initialRouteName="/"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: screenBackground } }}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: screenBackground },
+                  ...systemBarsScreenOptions(appProcess.services.systemUi),
+                }}
               >
                 <Stack.Screen name="/">{() => routes['/']()}</Stack.Screen>
                 <Stack.Screen name="/game">{() => routes['/game']()}</Stack.Screen>

@@ -29,6 +29,7 @@ import {
 } from '../config/settings_table.ts';
 import { channelReplyName } from '../platform/web_view/page_channel_script.ts';
 import { quietSwitchName } from '../platform/web_view/quiet_page_script.ts';
+import { patchFiles, unappliedPatches } from './patches.ts';
 
 const plist = plistModule.default ?? plistModule;
 const { PNG } = pngjs;
@@ -37,6 +38,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const googleTestPublisher = googleTestAppIds.android.match(/^ca-app-pub-(\d{16})~/)[1];
 const dnsModule = 'dns-lookup';
+const pageScriptModule = 'page-script';
 
 // The build settings the native projects are generated with: not the defaults, so that the check
 // sees each one reach the projects.
@@ -121,6 +123,12 @@ async function checkAndroid(dir) {
     activity['android:windowSoftInputMode'] === 'adjustPan',
     'Android: the keyboard pans instead of resizing the game',
     `found ${activity['android:windowSoftInputMode']}`,
+  );
+  const category = Manifest.getMainApplicationOrThrow(manifest).$['android:appCategory'];
+  check(
+    category === 'game',
+    'Android: the app declares itself a game (large screens keep its orientation lock)',
+    `found ${category}`,
   );
   check(
     Manifest.getMainApplicationMetaDataValue(
@@ -231,6 +239,11 @@ function checkIos(dir) {
   );
   check(info.UIRequiresFullScreen === true, 'iOS: full screen (iPad multitasking would ignore the locks)');
   check(
+    info.UIViewControllerBasedStatusBarAppearance === true && info.UIStatusBarHidden === true,
+    "iOS: the status bar is each screen's to set (the navigator's screens hide it), and hidden at launch",
+    `found UIViewControllerBasedStatusBarAppearance ${info.UIViewControllerBasedStatusBarAppearance}, UIStatusBarHidden ${info.UIStatusBarHidden}`,
+  );
+  check(
     Boolean(info.NSCameraUsageDescription) && Boolean(info.NSMicrophoneUsageDescription),
     "iOS: camera and microphone usage descriptions for the game page's prompt",
   );
@@ -312,18 +325,30 @@ function checkIosImages(dir) {
 
 function checkModulesLinked(dir) {
   const modules = [
-    [dnsModule, 'the local DNS module'],
-    ['expo-keep-awake', 'keep-awake, which keeps the screen on during the game'],
+    [dnsModule, 'the local DNS module', ['android', 'ios']],
+    ['expo-keep-awake', 'keep-awake, which keeps the screen on during the game', ['android', 'ios']],
+    [pageScriptModule, 'the local module that reaches the game page while the app is away', ['android']],
   ];
   for (const platform of ['android', 'ios']) {
     const resolved = JSON.parse(
       run(dir, bin('expo-modules-autolinking'), ['resolve', '--platform', platform, '--json']),
     );
-    for (const [name, what] of modules) {
+    for (const [name, what, platforms] of modules) {
+      if (!platforms.includes(platform)) continue;
       const linked = resolved.modules.some((m) => m.packageName === name);
       check(linked, `${platform === 'ios' ? 'iOS' : 'Android'}: ${what} is linked`);
     }
   }
+}
+
+/** The library fixes in patches/ stand in the libraries that the native projects compile. */
+function checkPatches(dir) {
+  const missing = unappliedPatches(dir);
+  check(
+    patchFiles(dir).length > 0 && missing.length === 0,
+    `the library patches are applied (${patchFiles(dir).join(', ')})`,
+    missing.map(({ file, line }) => `${file}: ${line}`).join('; '),
+  );
 }
 
 function checkBadSettingsFail(dir) {
@@ -557,7 +582,7 @@ function checkBundles(dir) {
       `${platform}: the bundle uses the native ads SDK and DNS module`,
     );
     check(
-      text.includes('ExpoKeepAwake') && text.includes(quietSwitchName),
+      text.includes('ExpoKeepAwake') && text.includes(quietSwitchName) && text.includes('PageScript'),
       `${platform}: the bundle keeps the screen awake and carries the script that quiets the game page`,
     );
     check(
@@ -587,6 +612,7 @@ try {
   await checkAndroid(dir);
   checkIos(dir);
   checkModulesLinked(dir);
+  checkPatches(dir);
   checkBadSettingsFail(dir);
   checkLocalHttpOnlyInDevelopment(dir);
   checkEmbeddedSettings(dir);

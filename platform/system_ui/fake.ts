@@ -1,4 +1,10 @@
-import type { DeviceOrientation, SystemOverlayStyle, SystemUiMode, SystemUiService } from './types';
+import type {
+  DeviceOrientation,
+  ScreenStatusBarOptions,
+  SystemOverlayStyle,
+  SystemUiMode,
+  SystemUiService,
+} from './types';
 
 export type SystemUiCall =
   | { call: 'setPreferredOrientations'; orientations: readonly DeviceOrientation[] }
@@ -27,6 +33,11 @@ export class FakeSystemUi implements SystemUiService {
   setEnabledSystemUIMode(mode: SystemUiMode): Promise<void> {
     this.calls.push({ call: 'setEnabledSystemUIMode', mode });
     return Promise.resolve();
+  }
+
+  /** Asks every screen for the status bar as iOS does: hidden in lean-back mode, in the style's icons. */
+  screenStatusBar(style: SystemOverlayStyle, mode: SystemUiMode): ScreenStatusBarOptions {
+    return { statusBarHidden: mode === 'leanBack', statusBarStyle: style.statusBarIconBrightness };
   }
 
   /** Settles the oldest orientation request still pending. */

@@ -1,5 +1,5 @@
 // Native: orientation locks, the status bar and lean-back mode. Browser sibling: system_ui.web.ts.
-import { NavigationBar } from 'expo-navigation-bar';
+import { setVisibilityAsync } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -22,7 +22,18 @@ export const systemUi: SystemUiService = {
   async setEnabledSystemUIMode(mode) {
     if (mode !== 'leanBack') return;
     setStatusBarHidden(true, 'none');
-    // Android brings the bars back with a swipe from the edge and hides them again itself.
-    if (Platform.OS === 'android') NavigationBar.setHidden(true);
+    // Android brings the bars back with a swipe from the edge and hides them again itself. The
+    // library's NavigationBar.setHidden calls native code only when its own record of the value
+    // changes, which an interstitial or a return from the background does not change; this
+    // reaches native code every time. A refusal (no activity to apply it to) changes nothing.
+    if (Platform.OS === 'android') await setVisibilityAsync('hidden').catch(() => {});
+  },
+
+  screenStatusBar(style, mode) {
+    if (Platform.OS !== 'ios') return {};
+    return {
+      statusBarHidden: mode === 'leanBack',
+      ...(style.statusBarIconBrightness === 'dark' && { statusBarStyle: 'dark' }),
+    };
   },
 };

@@ -28,4 +28,8 @@ export const systemUi: SystemUiService = {
     if (!globalThis.navigator?.userActivation?.isActive) return Promise.resolve();
     return quietly(() => globalThis.document?.documentElement?.requestFullscreen?.());
   },
+
+  screenStatusBar() {
+    return {};
+  },
 };

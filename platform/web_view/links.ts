@@ -1,16 +1,45 @@
 // Which addresses the game's web view shows itself, and how the others reach the system.
 import { Linking } from 'react-native';
 
-/** Web pages and what a page makes of its own (frames from data, blobs, srcdoc). */
-const pageSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
+/**
+ * Web pages and what a page makes of its own (frames from data, blobs, srcdoc). Android's web view,
+ * as patched, never loads any other scheme itself and does not wait for the app's answer to one.
+ */
+export const pageSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
-function schemeOf(url: string): string {
+/** The address's scheme, lower case, with its colon; empty when it has none. */
+export function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1]?.toLowerCase() ?? '';
 }
 
 /** Whether the web view loads the address itself; any other address is for the system's handler. */
 export function loadsInView(url: string): boolean {
   return pageSchemes.has(schemeOf(url));
+}
+
+/** A navigation the page asks for, as the web view reports it. */
+export interface PageNavigation {
+  url: string;
+  /** False for a frame inside the page. */
+  isTopFrame: boolean;
+  /** The player's tap led to it. */
+  tapped: boolean;
+}
+
+/**
+ * What becomes of an address the page navigates to: loaded in the view, opened with the system's
+ * app, or dropped with the reason why. Another app opens only for the page itself and only after a
+ * tap, so that neither an ad in a frame nor a script sends the player away from the game.
+ */
+export function routeNavigation({
+  url,
+  isTopFrame,
+  tapped,
+}: PageNavigation): { to: 'view' } | { to: 'system' } | { to: 'nowhere'; line: string } {
+  if (loadsInView(url)) return { to: 'view' };
+  const reason = !isTopFrame ? 'it came from a frame' : !tapped ? 'no tap led to it' : undefined;
+  if (!reason) return { to: 'system' };
+  return { to: 'nowhere', line: `Did not open a ${schemeOf(url) || 'scheme-less'} address: ${reason}.` };
 }
 
 /**

@@ -61,6 +61,16 @@ describe.each(['android', 'ios'] as const)("the channel's start script (%s)", (b
   });
 });
 
+it('does nothing in a frame of the page, which the web view may run it in as well', () => {
+  const { window } = page('ios');
+  window.document.body.innerHTML = '<iframe></iframe>';
+  const frame = window.document.querySelector('iframe')!.contentWindow as unknown as typeof window;
+  Object.assign(frame, { webkit: window.webkit, ReactNativeWebView: { postMessage() {} } });
+  frame.eval(nativeChannelScript(echo, secret));
+  expect(frame.eval('typeof window.sendToApp')).toBe('undefined');
+  expect(frame.ReactNativeWebView).toBeDefined();
+});
+
 it('gives a page without the bridge (a web view without a message handler) nothing', () => {
   const dom = new JSDOM('<!doctype html><body></body>', { runScripts: 'outside-only' });
   dom.window.eval(nativeChannelScript(echo, secret));

@@ -9,7 +9,7 @@
 export const channelReplyName = '__pomberlyChannel';
 
 /**
- * Native web views: the main frame's start script. It keeps the library's bridge and the secret of
+ * Native web views: the main frame's start script, which does nothing in a frame. It keeps the library's bridge and the secret of
  * this web view in its closure and takes the bridge's global away where the page lets it (iOS runs
  * this before any of the page's scripts), so that a frame, which can reach the bridge's own
  * handler but not this closure, cannot send a message the app takes.
@@ -18,7 +18,9 @@ export function nativeChannelScript(script: string, secret: string): string {
   return `(function (secret, replyName) {
   'use strict';
   var page = window;
-  if (Object.prototype.hasOwnProperty.call(page, replyName)) return;
+  // The web view may run its start scripts in every frame (iOS does, for the quiet script): the
+  // channel is the top page's alone.
+  if (page.top !== page || Object.prototype.hasOwnProperty.call(page, replyName)) return;
   // iOS: the script message handler itself, not the library's shim around it, which the page could replace.
   var handlers = page.webkit && page.webkit.messageHandlers;
   var bridge = handlers && handlers.ReactNativeWebView ? handlers.ReactNativeWebView : page.ReactNativeWebView;

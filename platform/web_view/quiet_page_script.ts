@@ -1,24 +1,72 @@
-// Keeps the game page quiet while the app is away: its playing media elements are paused, its Web
-// Audio contexts suspended and its timer and animation-frame callbacks held, and all of it carries
-// on where it was when the page may run again. The native web view runs the script at the start of
-// each page load; the app then switches the page with quietPageCall. The page is also quiet while
-// the platform reports it hidden. Nothing here lets the page reach the app: the script only
-// changes the page's own scheduling.
+// Keeps the game page quiet while the player cannot see it: its playing media elements are paused,
+// its Web Audio contexts suspended and its timer and animation-frame callbacks held, and all of it
+// carries on where it was when the page may run again. The native web view runs the script at the
+// start of each page load (in every frame, where the platform allows it); the app then switches the
+// page with quietPageCall. The page is also quiet while the platform reports it hidden. Nothing here
+// lets the page reach the app: the script only changes the page's own scheduling.
+//
+// The switch is the app's: it sits under a name that the page cannot know before the script has run,
+// and does nothing without a token that only the app's own calls carry, so a page can neither take
+// the name first nor lift the app's quiet. A frame hears the switch from its parent's script, by a
+// message with a second token; the app's own token never leaves the top page's script.
 
-/** The page-wide switch the script defines; the page could call it, but only to quiet itself. */
+/** What every switch's name begins with; the rest of the name is the view's own. */
 export const quietSwitchName = '__pomberlyQuiet';
 
-/** Script to run at the start of every page load; `quiet` is the app's state at that moment. */
-export function quietPageScript({ quiet }: { quiet: boolean }): string {
-  return `(function (startQuiet) {
+/** The names and tokens of one web view's switch, made anew for each view. */
+export interface QuietKey {
+  readonly name: string;
+  readonly token: string;
+  readonly relayName: string;
+  readonly relayToken: string;
+}
+
+function randomText(length: number): string {
+  let text = '';
+  // The page runs in another engine and sees nothing of this one, so Math.random is unknown to it.
+  while (text.length < length) text += Math.random().toString(36).slice(2);
+  return text.slice(0, length);
+}
+
+export function newQuietKey(): QuietKey {
+  return {
+    name: quietSwitchName + randomText(12),
+    token: randomText(24),
+    relayName: quietSwitchName + randomText(12),
+    relayToken: randomText(24),
+  };
+}
+
+/**
+ * Script to run at the start of every page load. `quiet` is the app's state at that moment;
+ * `frames` says that the web view runs it in the page's frames too, whose scripts the top page's
+ * script then tells each change.
+ */
+export function quietPageScript({
+  quiet,
+  key,
+  frames,
+}: {
+  quiet: boolean;
+  key: QuietKey;
+  frames: boolean;
+}): string {
+  const args = [quiet, frames, key.name, key.token, key.relayName, key.relayToken].map((value) =>
+    JSON.stringify(value),
+  );
+  return `(function (startQuiet, frames, name, token, relayName, relayToken) {
   'use strict';
   var page = window;
-  if (Object.prototype.hasOwnProperty.call(page, ${JSON.stringify(quietSwitchName)})) return;
+  if (Object.prototype.hasOwnProperty.call(page, name)) return;
 
+  var parentPage = page.parent;
   var reasons = { app: startQuiet, hidden: document.visibilityState === 'hidden' };
   var quiet = false;
   var held = new Map();
-  var playedMedia = new Set();
+  // Only the elements playing now: a playing element is kept alive by the browser anyway, and one
+  // that has stopped is let go.
+  var playing = new Set();
+  var watched = new WeakSet();
   var pausedMedia = new Set();
   var contexts = new Set();
   var suspendedContexts = new Set();
@@ -29,7 +77,15 @@ export function quietPageScript({ quiet }: { quiet: boolean }): string {
   var realClearInterval = page.clearInterval;
   var realRequestFrame = page.requestAnimationFrame;
   var realCancelFrame = page.cancelAnimationFrame;
-  var realPlay = page.HTMLMediaElement && page.HTMLMediaElement.prototype.play;
+  var Media = page.HTMLMediaElement;
+  var realPlay = Media && Media.prototype.play;
+  var realPause = Media && Media.prototype.pause;
+  var realListen = page.EventTarget.prototype.addEventListener;
+  var lengthOf = (Object.getOwnPropertyDescriptor(page, 'length') || {}).get;
+  var framesCount = lengthOf ? function () { return lengthOf.call(page); } : function () { return page.length; };
+  var MessageType = page.MessageEvent;
+  var sourceOf = MessageType && Object.getOwnPropertyDescriptor(MessageType.prototype, 'source').get;
+  var dataOf = MessageType && Object.getOwnPropertyDescriptor(MessageType.prototype, 'data').get;
 
   function later(error) {
     realSetTimeout.call(page, function () { throw error; }, 0);
@@ -88,15 +144,31 @@ export function quietPageScript({ quiet }: { quiet: boolean }): string {
     };
   }
 
+  function stopped(element) {
+    return function () { playing.delete(element); };
+  }
+
+  // Called after a real play: an element that plays is followed until it stops.
+  function follow(element) {
+    if (element.paused) return;
+    playing.add(element);
+    if (watched.has(element)) return;
+    watched.add(element);
+    ['pause', 'ended', 'emptied', 'error'].forEach(function (type) {
+      realListen.call(element, type, stopped(element));
+    });
+  }
+
   if (realPlay) {
-    page.HTMLMediaElement.prototype.play = function () {
-      playedMedia.add(this);
+    Media.prototype.play = function () {
       if (quiet) {
         // Started when the page carries on.
         pausedMedia.add(this);
         return Promise.resolve();
       }
-      return realPlay.apply(this, arguments);
+      var result = realPlay.apply(this, arguments);
+      follow(this);
+      return result;
     };
   }
 
@@ -115,10 +187,10 @@ export function quietPageScript({ quiet }: { quiet: boolean }): string {
     };
   }
 
-  ['AudioContext', 'webkitAudioContext'].forEach(function (name) {
-    var Original = page[name];
+  ['AudioContext', 'webkitAudioContext'].forEach(function (type) {
+    var Original = page[type];
     if (typeof Original !== 'function' || typeof Proxy !== 'function') return;
-    page[name] = new Proxy(Original, {
+    page[type] = new Proxy(Original, {
       construct: function (target, args, newTarget) {
         var context = Reflect.construct(target, args, newTarget);
         contexts.add(context);
@@ -138,20 +210,13 @@ export function quietPageScript({ quiet }: { quiet: boolean }): string {
     context.suspend().catch(function () {});
   }
 
-  function mediaElements() {
-    var all = new Set(playedMedia);
-    document.querySelectorAll('audio, video').forEach(function (element) { all.add(element); });
-    return all;
-  }
-
   function goQuiet() {
-    mediaElements().forEach(function (element) {
-      if (!element.paused) {
-        pausedMedia.add(element);
-        element.pause();
-      } else if (!element.isConnected) {
-        playedMedia.delete(element);
-      }
+    var all = new Set(playing);
+    document.querySelectorAll('audio, video').forEach(function (element) { all.add(element); });
+    all.forEach(function (element) {
+      if (element.paused) return;
+      pausedMedia.add(element);
+      realPause.call(element);
     });
     contexts.forEach(suspend);
   }
@@ -162,8 +227,9 @@ export function quietPageScript({ quiet }: { quiet: boolean }): string {
     });
     suspendedContexts.clear();
     pausedMedia.forEach(function (element) {
-      var playing = realPlay.call(element);
-      if (playing && playing.catch) playing.catch(function () {});
+      var started = realPlay.call(element);
+      follow(element);
+      if (started && started.catch) started.catch(function () {});
     });
     pausedMedia.clear();
     realSetTimeout.call(page, function () { runHeld('t'); }, 0);
@@ -178,25 +244,54 @@ export function quietPageScript({ quiet }: { quiet: boolean }): string {
     else carryOn();
   }
 
+  // Each frame's own script hears the app's state from this one.
+  function tellFrames() {
+    if (!frames) return;
+    var message = { quiet: reasons.app };
+    message[relayName] = relayToken;
+    for (var index = 0; index < framesCount(); index++) {
+      try { page[index].postMessage(message, '*'); } catch (error) {}
+    }
+  }
+
+  function setAppQuiet(on) {
+    reasons.app = on === true;
+    update();
+    tellFrames();
+  }
+
   document.addEventListener('visibilitychange', function () {
     reasons.hidden = document.visibilityState === 'hidden';
     update();
   });
 
-  Object.defineProperty(page, ${JSON.stringify(quietSwitchName)}, {
-    value: function (on) {
-      reasons.app = on === true;
-      update();
+  if (frames) {
+    // A frame that loads while the page is quiet is told at once.
+    realListen.call(document, 'load', function (event) {
+      var target = event.target;
+      if (reasons.app && target && (target.tagName === 'IFRAME' || target.tagName === 'FRAME')) tellFrames();
+    }, true);
+    if (parentPage !== page && sourceOf) {
+      realListen.call(page, 'message', function (event) {
+        if (sourceOf.call(event) !== parentPage) return;
+        var data = dataOf.call(event);
+        if (data && typeof data === 'object' && data[relayName] === relayToken) setAppQuiet(data.quiet);
+      }, true);
+    }
+  }
+
+  Object.defineProperty(page, name, {
+    value: function (on, key) {
+      if (key === token) setAppQuiet(on);
     },
   });
   update();
-})(${quiet ? 'true' : 'false'});
+})(${args.join(', ')});
 true;`;
 }
 
 /** Script that switches an already loaded page quiet, or lets it carry on. */
-export function quietPageCall(quiet: boolean): string {
-  const name = JSON.stringify(quietSwitchName);
-  return `(function () { var on = window[${name}]; if (typeof on === 'function') on(${quiet}); })();
+export function quietPageCall(quiet: boolean, key: QuietKey): string {
+  return `(function () { var on = window[${JSON.stringify(key.name)}]; if (typeof on === 'function') on(${quiet}, ${JSON.stringify(key.token)}); })();
 true;`;
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -5,7 +7,8 @@ import type { NativeViewStandIn } from '../../test/native_views';
 import type { StateWebViewController } from './controller';
 import type { PageChannelEnd } from './page_channel';
 import { nativeChannelReply, nativeChannelScript } from './page_channel_script';
-import { quietPageCall, quietPageScript } from './quiet_page_script';
+import { pageSchemes } from './links';
+import { quietPageCall, quietPageScript, type QuietKey } from './quiet_page_script';
 import { webView } from './web_view';
 
 // The library's own JavaScript runs; only its native view, that view's commands and its native
@@ -52,6 +55,16 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   },
 }));
 
+// The app's own module that runs a script in an Android page at once; iOS has none.
+const mockEvaluate = jest.fn((tag: number, script: string) => Promise.resolve(Boolean(tag && script)));
+jest.mock('../../modules/page-script', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual('react-native').Platform.OS === 'android'
+      ? { evaluate: (tag: number, script: string) => mockEvaluate(tag, script) }
+      : null,
+}));
+
 const native = jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent') as {
   views: NativeViewStandIn;
   sent: { command: string; args: unknown[] }[];
@@ -61,6 +74,7 @@ const onAndroid = Platform.OS === 'android';
 const gamePageUrl = 'https://games.example.com/web/2017/06/quenwyn';
 
 beforeEach(() => {
+  mockEvaluate.mockReset().mockResolvedValue(true);
   mockShouldStartLoad.mockClear();
   mockOpenURL.mockReset().mockResolvedValue(undefined);
   mockCanOpenURL.mockClear();
@@ -79,29 +93,78 @@ async function showGamePage() {
 
 const page = () => native.views.only();
 
+/** The switch's names and tokens, as the script given to the view carries them at its end. */
+function keyOf(script: unknown): QuietKey {
+  const args = /\}\)\((.*)\);\ntrue;$/.exec(String(script))?.[1];
+  const [, , name, token, relayName, relayToken] = JSON.parse(`[${args}]`);
+  return { name, token, relayName, relayToken };
+}
+
+/** The script the view runs at the start of each page load. */
+const startScript = () => page().props.injectedJavaScriptBeforeContentLoaded;
+
+/** What the native view sends as a page starts loading; Android's events name the view by its tag. */
+const pageStarted = () =>
+  act(() =>
+    page().send('onLoadingStart', {
+      url: gamePageUrl,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      ...(onAndroid && { target: page().__nativeTag }),
+    }),
+  );
+
 let nextLock = 1;
+
+// The schemes that Android's WebViewClient, as patched, leaves to the app's answer; any other it
+// never loads, and only tells the app of.
+const androidClient = readFileSync(
+  require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
+  'utf8',
+);
+const androidWaitsFor = new Set(
+  [
+    ...(/PAGE_SCHEMES = new HashSet<>\(Arrays\.asList\(([^)]*)\)/.exec(androidClient)?.[1] ?? '').matchAll(
+      /"([^"]+)"/g,
+    ),
+  ].map(([, scheme]) => `${scheme}:`),
+);
 
 /**
  * The native view asks whether to load an address, the way its platform asks, and this returns
- * the answer that reached the native module. iOS sends the question as an event of the view;
- * Android calls the library's messaging module from its WebViewClient.
+ * whether the address loads in the view. iOS sends the question as an event of the view and waits
+ * for the answer; Android calls the library's messaging module from its WebViewClient, and waits
+ * only for a web address: any other is never loaded, whatever the app does with it.
  */
-function askToLoad(url: string, { isTopFrame = true } = {}): boolean {
+function navigate(url: string, { isTopFrame = true, tapped = true } = {}): boolean {
   const lockIdentifier = nextLock++;
-  const event = { url, lockIdentifier, loading: false, title: '', canGoBack: false, canGoForward: false };
+  const event = { url, loading: false, title: '', canGoBack: false, canGoForward: false };
+  const waits = !onAndroid || androidWaitsFor.has(/^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? '');
   if (onAndroid) {
     const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
     const messaging = bridge.getCallableModule('RNCWebViewMessagingModule') as {
       onShouldStartLoadWithRequest(event: object): void;
     };
     messaging.onShouldStartLoadWithRequest({
-      nativeEvent: event,
+      nativeEvent: { ...event, isTopFrame, hasGesture: tapped, ...(waits && { lockIdentifier }) },
       messagingModuleName: page().props.messagingModuleName,
     });
   } else {
-    page().send('onShouldStartLoadWithRequest', { ...event, isTopFrame, navigationType: 'click' });
+    page().send('onShouldStartLoadWithRequest', {
+      ...event,
+      lockIdentifier,
+      isTopFrame,
+      navigationType: tapped ? 'click' : 'other',
+    });
   }
   const answers = mockShouldStartLoad.mock.calls.filter(([, lock]) => lock === lockIdentifier);
+  if (!waits) {
+    if (mockShouldStartLoad.mock.calls.length > 0) throw new Error(`an answer for ${url}, which needs none`);
+    return false;
+  }
   if (answers.length !== 1) throw new Error(`${answers.length} answers for ${url}`);
   return answers[0]![0];
 }
@@ -134,12 +197,33 @@ describe('the native web view', () => {
       newSource: { uri: gamePageUrl, method: 'GET' },
     });
     expect(Object.keys(props.newSource as object)).toEqual(['uri', 'method']); // no headers, no body
-    // Pages may open windows without a tap only on Android.
-    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(onAndroid ? true : undefined);
+    // A window opens only for a tap, on both platforms.
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
     // Nothing lets the page call into the app.
     expect(props.messagingEnabled).toBe(false);
     expect(props.injectedJavaScriptObject).toBeUndefined();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(quietPageScript({ quiet: false }));
+    // The quiet script at the start of every page load, in every frame where the library allows.
+    const key = keyOf(props.injectedJavaScriptBeforeContentLoaded);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(
+      quietPageScript({ quiet: false, key, frames: !onAndroid }),
+    );
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(onAndroid);
+  });
+
+  it('gives each view a switch of its own that a page cannot guess', async () => {
+    const { rerender } = await showGamePage();
+    const first = keyOf(startScript());
+    const fresh = webView.createController();
+    await act(async () => {
+      await fresh.setJavaScriptMode('unrestricted');
+      await fresh.loadRequest({ uri: gamePageUrl, method: 'GET' });
+    });
+    await rerender(<webView.WebViewWidget controller={fresh} />);
+    const second = keyOf(startScript());
+    for (const part of ['name', 'token', 'relayName', 'relayToken'] as const) {
+      expect(second[part]).not.toBe(first[part]);
+    }
+    expect(first.token).toMatch(/^[a-z0-9]{24}$/);
   });
 
   it.each([
@@ -148,7 +232,7 @@ describe('the native web view', () => {
     ['about:blank', 'about:blank', true],
   ])('loads %s in the view', async (_, url, loads) => {
     await showGamePage();
-    expect(askToLoad(url)).toBe(loads);
+    expect(navigate(url)).toBe(loads);
     await openingsSettle();
     expect(mockOpenURL).not.toHaveBeenCalled();
   });
@@ -159,7 +243,7 @@ describe('the native web view', () => {
     ['a blob: address', 'blob:https://games.example.com/1b4e28ba-2fa1-11d2-883f-0016d3cca427'],
   ])('loads a frame from %s inside the page', async (_, url) => {
     await showGamePage();
-    expect(askToLoad(url, { isTopFrame: false })).toBe(true);
+    expect(navigate(url, { isTopFrame: false })).toBe(true);
     await openingsSettle();
     expect(mockOpenURL).not.toHaveBeenCalled();
   });
@@ -176,7 +260,7 @@ describe('the native web view', () => {
     ],
   ])('opens %s with the system, without asking first, and keeps the game page', async (url, opened) => {
     await showGamePage();
-    expect(askToLoad(url)).toBe(false);
+    expect(navigate(url)).toBe(false);
     await openingsSettle();
     expect(mockOpenURL.mock.calls.map(([address]) => address)).toEqual(opened);
     expect(mockCanOpenURL).not.toHaveBeenCalled();
@@ -197,7 +281,7 @@ describe('the native web view', () => {
   ])('tries an intent: link as %s', async (_, url, tried) => {
     mockOpenURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await showGamePage();
-    expect(askToLoad(url)).toBe(false);
+    expect(navigate(url)).toBe(false);
     await openingsSettle();
     expect(mockOpenURL.mock.calls.map(([address]) => address)).toEqual(tried);
   });
@@ -205,24 +289,58 @@ describe('the native web view', () => {
   it('leaves a link that no app takes unopened, quietly', async () => {
     mockOpenURL.mockRejectedValue(new Error('Unable to open URL: tel:+15555550100'));
     await showGamePage();
-    expect(askToLoad('tel:+15555550100')).toBe(false);
+    expect(navigate('tel:+15555550100')).toBe(false);
     await openingsSettle();
     expect(mockOpenURL).toHaveBeenCalledTimes(1);
   });
 
-  if (!onAndroid) {
-    it('does not let a frame send the player to another app', async () => {
+  it.each([
+    [
+      'a frame, even after a tap',
+      'itms-apps://apps.apple.com/app/id1234567890',
+      { isTopFrame: false },
+      'itms-apps:',
+      'it came from a frame',
+    ],
+    [
+      'a frame, with no tap',
+      'market://details?id=com.example.ad',
+      { isTopFrame: false, tapped: false },
+      'market:',
+      'it came from a frame',
+    ],
+    [
+      'the page, with no tap',
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      { tapped: false },
+      'intent:',
+      'no tap led to it',
+    ],
+    ['the page, a script with no tap', 'tel:+15555550100', { tapped: false }, 'tel:', 'no tap led to it'],
+  ])('opens no other app for %s, and says so naming the scheme', async (_, url, how, scheme, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
       await showGamePage();
-      expect(askToLoad('itms-apps://apps.apple.com/app/id1234567890', { isTopFrame: false })).toBe(false);
+      expect(navigate(url, how)).toBe(false);
       await openingsSettle();
       expect(mockOpenURL).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([[`Did not open a ${scheme} address: ${reason}.`]]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  if (onAndroid) {
+    it('leaves to the app the same web addresses that the native side waits for', () => {
+      expect([...androidWaitsFor].sort()).toEqual([...pageSchemes].sort());
     });
   }
 
-  it('keeps new windows in the game view', async () => {
+  it('keeps the windows a tap opens in the game view', async () => {
     await showGamePage();
     // iOS loads a new window in the view itself when no handler is passed; Android needs one,
-    // or it gives the window to a bare view that sends the player to the system browser.
+    // or it gives the window to a bare view that sends the player to the system browser. Android,
+    // as patched, reports only the windows that a tap opened.
     expect(page().props.hasOnOpenWindowEvent).toBe(onAndroid);
     if (!onAndroid) return;
 
@@ -301,20 +419,52 @@ describe('the native web view', () => {
 
   it('quiets the loaded page and lets it carry on, without loading it again', async () => {
     const { controller } = await showGamePage();
+    await pageStarted();
+    const key = keyOf(startScript());
     const viewsMade = native.views.made();
     expect(native.sent).toEqual([]);
 
-    await act(() => controller.setPaused(true));
-    expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quietPageCall(true)] }]);
+    const quiet = quietPageCall(true, key);
+    await act(() => {
+      controller.setPaused(true);
+      // Told at once, in the same turn as the change, before React renders anything.
+      if (onAndroid) {
+        // Through the app's own module, by the view's tag: the library's command would wait for a
+        // frame, which never comes while the app is in the background.
+        expect(mockEvaluate.mock.calls).toEqual([[page().__nativeTag, quiet]]);
+        expect(native.sent).toEqual([]);
+      } else {
+        expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quiet] }]);
+      }
+    });
     // A page that loads while the app is away starts quiet.
-    expect(page().props.injectedJavaScriptBeforeContentLoaded).toBe(quietPageScript({ quiet: true }));
+    expect(startScript()).toBe(quietPageScript({ quiet: true, key, frames: !onAndroid }));
 
     await act(() => controller.setPaused(false));
-    expect(native.sent.at(-1)).toEqual({ command: 'injectJavaScript', args: [quietPageCall(false)] });
-    expect(native.sent.map(({ command }) => command)).toEqual(['injectJavaScript', 'injectJavaScript']);
+    const carryOn = quietPageCall(false, key);
+    if (onAndroid) expect(mockEvaluate.mock.calls.at(-1)).toEqual([page().__nativeTag, carryOn]);
+    else expect(native.sent.at(-1)).toEqual({ command: 'injectJavaScript', args: [carryOn] });
+    expect(native.sent.length + mockEvaluate.mock.calls.length).toBe(2);
     expect(native.views.made()).toBe(viewsMade);
     expect(page().props.newSource).toEqual({ uri: gamePageUrl, method: 'GET' });
   });
+
+  if (onAndroid) {
+    it.each([
+      ['before the view has named itself', false, undefined],
+      ['when the module finds no web view under the tag', true, false],
+      ['when the module fails', true, new Error('The app context has been lost')],
+    ])('falls back on the library command %s', async (_, started, answer) => {
+      if (answer instanceof Error) mockEvaluate.mockRejectedValue(answer);
+      else if (answer !== undefined) mockEvaluate.mockResolvedValue(answer);
+      const { controller } = await showGamePage();
+      if (started) await pageStarted();
+      const key = keyOf(startScript());
+
+      await act(() => controller.setPaused(true));
+      expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quietPageCall(true, key)] }]);
+    });
+  }
 });
 
 describe("the native web view's page channel", () => {
@@ -355,8 +505,9 @@ describe("the native web view's page channel", () => {
   it('gives the page a bridge and the start script of its channel, after the quiet script, with a secret of its own', async () => {
     const { secret } = await showWithChannel();
     expect(page().props.messagingEnabled).toBe(true);
-    expect(page().props.injectedJavaScriptBeforeContentLoaded).toBe(
-      `${quietPageScript({ quiet: false })}\n${nativeChannelScript(pageScript, secret)}`,
+    const [quietPart] = String(startScript()).split(`\n${nativeChannelScript(pageScript, secret)}`);
+    expect(startScript()).toBe(
+      `${quietPageScript({ quiet: false, key: keyOf(quietPart), frames: !onAndroid })}\n${nativeChannelScript(pageScript, secret)}`,
     );
     expect(secret).toMatch(/^[0-9a-f]{32}$/);
     const other = webView.createController();

@@ -10,12 +10,14 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import PageScript from '../../modules/page-script';
+import { platformConsole } from '../console/console';
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
-import { loadsInView, openWithSystem } from './links';
+import { loadsInView, openWithSystem, routeNavigation } from './links';
 import type { PageChannelEnd } from './page_channel';
 import { nativeChannelReply, nativeChannelScript } from './page_channel_script';
-import { quietPageCall, quietPageScript } from './quiet_page_script';
+import { newQuietKey, quietPageCall, quietPageScript } from './quiet_page_script';
 import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
 
 /** What the library's view offers through its ref; its type declares none. */
@@ -39,10 +41,9 @@ export const gameWebViewSettings = {
   mediaCapturePermissionGrantType: 'prompt', // camera and microphone: the system's own prompt
   // Every address reaches onShouldStartLoadWithRequest, which decides where it opens.
   originWhitelist: ['*'],
+  // A window opens only for a tap: a script cannot put another page in place of the game.
+  javaScriptCanOpenWindowsAutomatically: false,
 } as const satisfies WebViewProps;
-
-/** Android only: on iOS a page script could replace the game page without a tap. */
-const androidSettings = { javaScriptCanOpenWindowsAutomatically: true } as const satisfies WebViewProps;
 
 // Both platforms ask a new native view for its page in the step that makes it, so a view that must
 // be prepared first is made with this empty page instead: its end tells that the view exists.
@@ -59,12 +60,27 @@ function reasonOf({ nativeEvent: { description, domain, code } }: WebViewErrorEv
   return `${description} (${domain ? `${domain} ` : ''}${code})`;
 }
 
-/** Web pages load in the view; any other address goes to the system's handler, for a page's own links only. */
-function shouldStartLoad({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
-  if (loadsInView(url)) return true;
-  // A frame (an ad, say) must not send the player to another app.
-  if (isTopFrame !== false) void openWithSystem(url);
-  return false;
+const onIos = Platform.OS === 'ios';
+
+/** What Android's web view, as patched, reports of a request beside the library's own fields. */
+interface NavigationRequest extends ShouldStartLoadRequest {
+  hasGesture?: boolean;
+}
+
+/**
+ * Web pages load in the view; another app's address goes to the system's handler after a tap on
+ * the page itself. Android tells whether a user gesture led to the request; iOS, whether the
+ * player activated a link.
+ */
+function shouldStartLoad(request: NavigationRequest): boolean {
+  const route = routeNavigation({
+    url: request.url,
+    isTopFrame: request.isTopFrame !== false,
+    tapped: Platform.OS === 'android' ? request.hasGesture === true : request.navigationType === 'click',
+  });
+  if (route.to === 'system') void openWithSystem(request.url);
+  else if (route.to === 'nowhere') platformConsole.log(route.line);
+  return route.to === 'view';
 }
 
 function GamePage({
@@ -91,18 +107,46 @@ function GamePage({
   const preparing = useRef(false);
   // Android: a new window's address, loaded in this view in place of the request.
   const [openedWindow, setOpenedWindow] = useState<{ for: LoadRequest; uri: string }>();
-  const sent = useRef(paused);
+  const [quietKey] = useState(newQuietKey);
+  // Android: the native view's tag, as its events carry it.
+  const nativeTag = useRef<number>(undefined);
+  const sent = useRef(controller.state.get().paused);
 
   useEffect(() => {
     const replies = channel?.onReply((text) => view.current?.injectJavaScript(nativeChannelReply(text)));
     return () => replies?.remove();
   }, [channel]);
 
+  // The page is told at once, not after a render: the app may be going into the background.
   useEffect(() => {
-    if (sent.current === paused) return;
-    sent.current = paused;
-    view.current?.injectJavaScript(quietPageCall(paused));
-  }, [paused]);
+    const tell = () => {
+      const { paused: quiet } = controller.state.get();
+      if (sent.current === quiet) return;
+      sent.current = quiet;
+      runInPage(quietPageCall(quiet, quietKey));
+    };
+    // Android's view commands wait for a frame, and none comes while the app is in the
+    // background; the app's own module runs the script at once.
+    const runInPage = (script: string) => {
+      const tag = nativeTag.current;
+      if (!PageScript || tag === undefined) {
+        view.current?.injectJavaScript(script);
+        return;
+      }
+      PageScript.evaluate(tag, script)
+        .catch(() => false)
+        .then((ran) => {
+          if (!ran) view.current?.injectJavaScript(script);
+        });
+    };
+    const subscription = controller.state.subscribe(tell);
+    tell();
+    return () => subscription.remove();
+  }, [controller, quietKey]);
+  const noteTag = ({ nativeEvent }: { nativeEvent: object }) => {
+    const { target } = nativeEvent as { target?: unknown };
+    if (typeof target === 'number') nativeTag.current = target;
+  };
 
   const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
     if (loadsInView(targetUrl)) setOpenedWindow({ for: request, uri: targetUrl });
@@ -139,16 +183,19 @@ function GamePage({
     <NativeWebView
       ref={view}
       {...gameWebViewSettings}
-      {...(Platform.OS === 'android' && androidSettings)}
       style={prepareView ? styles.fill : style}
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
       injectedJavaScriptBeforeContentLoaded={
         channel
-          ? `${quietPageScript({ quiet: paused })}\n${nativeChannelScript(channel.pageScript, channel.secret)}`
-          : quietPageScript({ quiet: paused })
+          ? `${quietPageScript({ quiet: paused, key: quietKey, frames: onIos })}\n${nativeChannelScript(channel.pageScript, channel.secret)}`
+          : quietPageScript({ quiet: paused, key: quietKey, frames: onIos })
       }
+      // iOS runs it in every frame of the page, so that a game in a frame of its own goes quiet too;
+      // Android's library runs it in the top page only, whatever this says. The channel's part keeps
+      // to the top page by itself.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={!onIos}
       // Without a handler the library gives the page no bridge at all.
       onMessage={
         channel
@@ -162,8 +209,12 @@ function GamePage({
       onOpenWindow={Platform.OS === 'android' ? openWindow : undefined}
       onRenderProcessGone={contentProcessGone}
       onContentProcessDidTerminate={contentProcessGone}
+      onLoadStart={noteTag}
       // A failed load ends too: the view exists all the same.
-      onLoadEnd={prepared ? undefined : prepare}
+      onLoadEnd={(event) => {
+        noteTag(event);
+        if (!prepared) prepare();
+      }}
       onLoad={pageFinished}
       onError={pageFailed}
       onHttpError={httpError}
