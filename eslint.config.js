@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const playwright = require('eslint-plugin-playwright');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const adapter = (service) =>
   `Reach it through the services handed in: useServices().${service} in a component, or a services parameter (platform/services.ts).`;
@@ -148,6 +150,56 @@ module.exports = defineConfig([
             'Read build settings from config/settings.ts: process.env holds them unchecked, and only a build sets them (a new one is a row of config/settings_table.ts).',
         },
       ],
+    },
+  },
+  {
+    // A promise nobody awaits lets a test pass before its act, query or assertion has run, and
+    // loses an app's rejection unseen. Each file is typed by the config that checks it.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.web.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+    // Only Testing Library's own functions are its (React Native's included): the tests' helpers
+    // (rendererDies, renderApp) are not taken for its renders or queries by their names.
+    settings: {
+      'testing-library/utils-module': '@testing-library/react-native',
+      'testing-library/custom-renders': 'off',
+      'testing-library/custom-queries': 'off',
+    },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // React Native Testing Library's fireEvent is async, and awaited, as its render and act are.
+      'testing-library/await-async-events': ['error', { eventModule: ['fireEvent', 'userEvent'] }],
+      'testing-library/no-await-sync-events': 'off',
+      // A name that says what was rendered reads better than the rule's `view`.
+      'testing-library/render-result-naming-convention': 'off',
+    },
+  },
+  {
+    // The browser's tests render with React DOM's Testing Library, whose fireEvent is sync.
+    files: ['**/*.web.test.{ts,tsx}'],
+    settings: { 'testing-library/utils-module': 'off' },
+    rules: {
+      'testing-library/await-async-events': ['error', { eventModule: 'userEvent' }],
+      'testing-library/no-await-sync-events': ['error', { eventModules: ['fire-event'] }],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...playwright.configs['flat/recommended'].rules,
+      // Tables of cases branch on their rows.
+      'playwright/no-conditional-in-test': 'off',
+      'playwright/no-conditional-expect': 'off',
     },
   },
   {

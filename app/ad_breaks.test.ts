@@ -463,8 +463,8 @@ describe('any sequence of breaks, closes and visits', () => {
     })),
   );
 
-  it('never shows two full-screen ads at once, never rewards without the SDK, ends every break once, leaves no ad alive', () => {
-    fc.assert(
+  it('never shows two full-screen ads at once, never rewards without the SDK, ends every break once, leaves no ad alive', async () => {
+    await fc.assert(
       fc.property(fc.array(step, { minLength: 10, maxLength: 80, size: 'max' }), (steps) => {
         startFreshFakes();
         const { ads, appLifecycle, clock } = fakes();

@@ -261,8 +261,8 @@ function checkOwnership(schedule: Schedule): void {
   ).toEqual(Array.from({ length: failedBanners }, () => 'Failed to load a banner ad: No fill'));
 }
 
-it('keeps one full-screen ad at a time, every ad owned or disposed once, never updates a removed screen, and tries at most three loads a visit', () => {
-  fc.assert(
+it('keeps one full-screen ad at a time, every ad owned or disposed once, never updates a removed screen, and tries at most three loads a visit', async () => {
+  await fc.assert(
     fc.property(
       fc.array(action, { maxLength: 25, size: 'max' }),
       fc.array(fc.boolean(), { minLength: 1, maxLength: 6 }),

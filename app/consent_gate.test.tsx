@@ -375,8 +375,10 @@ describe('a consent step that failed', () => {
     [
       'the monitor finds the internet again',
       () => {
-        fakes().connectivity.change('mobile');
-        fakes().dns.nextPending.answer([someAddress]);
+        const { connectivity, dns } = fakes();
+        // Another kind each time: the service tells only of a change of kind.
+        connectivity.change(connectivity.kind === 'mobile' ? 'wifi' : 'mobile');
+        dns.nextPending.answer([someAddress]);
       },
     ],
     [

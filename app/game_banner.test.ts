@@ -71,12 +71,13 @@ describe('the banner', () => {
     expect(banner.loadCalls).toBe(1);
   });
 
-  it('is asked for with the empty unit on iOS, and its failure is logged like any other', () => {
+  it('is asked for with the empty unit on iOS, and its failure is logged like any other', async () => {
     fakes().platformKind.kind = 'ios';
     requestBanner();
     const { banner } = fakes().ads;
     expect(banner.adUnitId).toBe('');
-    banner.failToLoad({ code: 'invalid-request', message: 'Invalid request: the ad unit id is empty.' });
+    // The banner fails by itself, as the SDK refuses it.
+    await Promise.resolve();
     expect(fakes().console.lines).toEqual([
       'Failed to load a banner ad: Invalid request: the ad unit id is empty.',
     ]);

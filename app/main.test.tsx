@@ -9,6 +9,8 @@ import { buildTheme } from './theme';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
+// Empty on purpose: awaiting act lets the start-up's promise callbacks run.
+// eslint-disable-next-line testing-library/no-unnecessary-act
 const flush = () => act(async () => {});
 
 describe('start-up', () => {

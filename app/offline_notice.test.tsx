@@ -211,7 +211,7 @@ describe('the offline notice on a flapping connection', () => {
 
   it('tells the player once the resolver has kept silent for 5 s', async () => {
     await renderOnline();
-    await act(async () => fakes().connectivity.change('wifi'));
+    await act(async () => fakes().connectivity.change('mobile'));
     await passTime(4999);
     expect(noticesShown()).toBe(0);
     await passTime(1);

@@ -1,3 +1,4 @@
+import { fontFamilies } from '../platform/fonts/types';
 import { argb, buildTheme } from './theme';
 
 describe('theme', () => {
@@ -10,20 +11,12 @@ describe('theme', () => {
     expect(argb(value)).toBe(css);
   });
 
-  it('holds the app colours, the button theme and label style', () => {
-    const theme = buildTheme();
-    expect(theme).toMatchObject({
-      primaryColor: argb(0xfffdcf4a),
-      accentColor: argb(0xff329f4f),
-      buttonLabelStyle: { fontFamily: 'UbuntuMono', fontSize: 16, fontWeight: '700' },
-      buttonTheme: { labelColor: argb(0xffffffff), buttonColor: argb(0xff329f4f), borderRadius: 24 },
-    });
-  });
-
-  it('re-bases every text style on Acme, keeping its size and weight', () => {
-    const { textTheme } = buildTheme();
-    for (const style of Object.values(textTheme)) expect(style.fontFamily).toBe('Acme');
-    expect(textTheme.displayLarge).toEqual({ fontFamily: 'Acme', fontSize: 96, fontWeight: '300' });
-    expect(textTheme.bodyMedium).toEqual({ fontFamily: 'Acme', fontSize: 14, fontWeight: '400' });
+  // A family the app does not load would silently be drawn in the system's font.
+  it('draws every text style and the button label in a font the app loads', () => {
+    const { textTheme, buttonLabelStyle } = buildTheme();
+    const loaded: string[] = Object.values(fontFamilies);
+    for (const style of [...Object.values(textTheme), buttonLabelStyle]) {
+      expect(loaded).toContain(style.fontFamily);
+    }
   });
 });

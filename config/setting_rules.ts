@@ -41,6 +41,13 @@ export const webAddress: Rule<string> = (value, { build, developmentBuild }) => 
   } catch {
     throw new Error(`"${value}" is not an absolute web address (https://host/path)`);
   }
+  // The parser takes hosts that no site has and that a page policy cannot name ("*.example.com",
+  // "a;b"): a name is letters, digits and hyphens (an international one in its punycode form).
+  if (!url.hostname.startsWith('[') && !/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(url.hostname)) {
+    throw new Error(
+      `"${value}" has a host other than letters, digits, hyphens and dots between them, or an IP address`,
+    );
+  }
   const local = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
   if (url.protocol !== 'https:' && !local) throw new Error(`"${value}" must be an https address`);
   if (local && build !== 'web' && !developmentBuild) {
@@ -52,6 +59,20 @@ export const webAddress: Rule<string> = (value, { build, developmentBuild }) => 
   return url.href;
 };
 
+/**
+ * The game page: a web address that the browser build's page policy can name as the frame's
+ * source, which no IPv6 address can be.
+ */
+export const gamePageAddress: Rule<string> = (value, context) => {
+  const href = webAddress(value, context);
+  if (context.build === 'web' && new URL(href).hostname.startsWith('[')) {
+    throw new Error(
+      `"${value}" has an IPv6 address, which the browser build's content security policy cannot name; use a host name or an IPv4 address`,
+    );
+  }
+  return href;
+};
+
 export function matching(pattern: RegExp, what: string): Rule<string> {
   return (value) => {
     if (!pattern.test(value)) throw new Error(`"${value}" is not ${what}`);
@@ -59,12 +80,34 @@ export function matching(pattern: RegExp, what: string): Rule<string> {
   };
 }
 
-// Labels of letters, digits and inner hyphens, the last not all digits: a name, never an IP
-// address (which the resolver answers without asking the network, so the probe would always pass).
-export const hostName = matching(
-  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+(?!\d+$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i,
+const labelledName = matching(
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i,
   'a host name such as example.com',
 );
+
+/** A label that a resolver reads as a number: decimal, octal (a leading 0) or hexadecimal (0x). */
+const numericLabel = /^(\d+|0x[0-9a-f]*)$/i;
+
+/**
+ * Labels of letters, digits and inner hyphens: a name, never an IP address in any of the forms a
+ * resolver reads one (127.1, 2130706433, 0x7f.0x1, 0177.0.0.1), which it answers without asking
+ * the network, so the probe would always pass. As the URL standard does, a name whose last label
+ * is a number is taken for an address.
+ */
+export const hostName: Rule<string> = (value, context) => {
+  if (!numericLabel.test(value.split('.').at(-1)!)) return labelledName(value, context);
+  let address: string | undefined;
+  try {
+    address = new URL(`http://${value}/`).hostname;
+  } catch {
+    // Not an address either: still no name.
+  }
+  throw new Error(
+    address
+      ? `"${value}" is not a host name: a resolver reads it as the IP address (${address})`
+      : `"${value}" is not a host name: it ends in a number, which a resolver reads as an IP address`,
+  );
+};
 export const adUnitId = matching(
   /^ca-app-pub-\d{16}\/\d{10}$/,
   'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
@@ -181,16 +224,19 @@ export const buildList: Rule<Build[]> = (value) => {
   return allBuilds.filter((build) => named.includes(build));
 };
 
-/** A whole or decimal number of seconds, 0 or more. */
-export const seconds: Rule<number> = (value) => {
-  if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`"${value}" is not a number of seconds (0 or more)`);
-  return Number(value);
-};
+/** A whole number of seconds, from 0 to a limit. */
+export function wholeSeconds(limit: number): Rule<number> {
+  return (value) => {
+    const number = /^(0|[1-9]\d*)$/.test(value) ? Number(value) : NaN;
+    if (!(number <= limit)) throw new Error(`"${value}" is not a whole number of seconds from 0 to ${limit}`);
+    return number;
+  };
+}
 
 /** A whole number of seconds within a range. */
 export function wholeSecondsBetween(min: number, max: number): Rule<number> {
   return (value) => {
-    if (!/^\d{1,6}$/.test(value) || Number(value) < min || Number(value) > max) {
+    if (!/^[1-9]\d{0,5}$/.test(value) || Number(value) < min || Number(value) > max) {
       throw new Error(`"${value}" is not a whole number of seconds from ${min} to ${max}`);
     }
     return Number(value);

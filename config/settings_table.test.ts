@@ -92,68 +92,88 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'games.example.com/web'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'http://games.example.com/web'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'javascript:alert(1)'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://user:secret@games.example.com/'],
-    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'ftp://example.com'],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'games.example.com/web', /not an absolute web address/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'http://games.example.com/web', /must be an https address/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'javascript:alert(1)', /not an absolute web address/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://user:secret@games.example.com/', /user name or password/],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'ftp://example.com', /must be an https address/],
     // Well-formed, but beyond the characters of the fonts the credits are drawn in.
-    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https://例え.example'],
-    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https://www.exa\nmple.com'],
-    ['EXPO_PUBLIC_PROBE_HOST', 'https://example.com'],
-    ['EXPO_PUBLIC_ANDROID_BANNER_UNIT_ID', 'ca-app-pub-3940256099942544~3347511713'],
-    ['EXPO_PUBLIC_INTERSTITIAL_UNIT_ID', 'banner'],
-    ['EXPO_PUBLIC_PREVIEW_PLATFORM', 'windows'],
-    ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
-    ['ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511'],
-    ['ANDROID_PACKAGE', 'pomberly'],
-    ['IOS_BUNDLE_IDENTIFIER', 'com.studio/game'],
-    ['APP_SLUG', 'My Game'],
-    ['APP_NAME', ' '.repeat(3) + 'x'.repeat(31)],
-    ['EXPO_PUBLIC_CONSENT', 'yes'],
-    ['APP_VERSION', '1.0'],
-    ['APP_BUILD_NUMBER', '0'],
-    ['SPLASH_BACKGROUND_COLOR', 'yellow'],
-    ['IOS_TRACKING_USAGE_DESCRIPTION', 'Ads.'],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https://例え.example', /fonts cannot draw/],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https://www.exa\nmple.com', /fonts cannot draw/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'https://example.com', /not a host name/],
+    ['EXPO_PUBLIC_ANDROID_BANNER_UNIT_ID', 'ca-app-pub-3940256099942544~3347511713', /not an ad unit id/],
+    ['EXPO_PUBLIC_INTERSTITIAL_UNIT_ID', 'banner', /not an ad unit id/],
+    ['EXPO_PUBLIC_PREVIEW_PLATFORM', 'windows', /must be android or ios/],
+    ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544/3347511713', /not an AdMob app id/],
+    ['ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511', /not an AdMob app id/],
+    ['ANDROID_PACKAGE', 'pomberly', /not an Android package name/],
+    ['IOS_BUNDLE_IDENTIFIER', 'com.studio/game', /not an iOS bundle identifier/],
+    ['APP_SLUG', 'My Game', /not a slug/],
+    ['APP_NAME', ' '.repeat(3) + 'x'.repeat(31), /not an app name of 1 to 30 characters/],
+    ['EXPO_PUBLIC_CONSENT', 'yes', /must be on, off/],
+    ['APP_VERSION', '1.0', /not a version of the form 1\.2\.3/],
+    ['APP_BUILD_NUMBER', '0', /not a whole number from 1/],
+    ['SPLASH_BACKGROUND_COLOR', 'yellow', /not a colour/],
+    ['IOS_TRACKING_USAGE_DESCRIPTION', 'Ads.', /too short/],
     // The adaptive icon's foreground is see-through, which the App Store refuses for the app icon.
-    ['APP_ICON', 'assets/adaptive-icon.png'],
-    ['SPLASH_IMAGE', 'README.md'],
-    ['ANDROID_ADAPTIVE_ICON_FOREGROUND', 'assets/missing.png'],
-    ['EXPO_PUBLIC_BANNER', 'top'],
-    ['EXPO_PUBLIC_BANNER', 'Overlay'],
-    ['EXPO_PUBLIC_INTERSTITIAL', 'on'],
-    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '-5'],
-    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '2m'],
-    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '1e3'],
-    ['EXPO_PUBLIC_GAME_WEB_ADS', 'true'],
+    ['APP_ICON', 'assets/adaptive-icon.png', /transparent pixels/],
+    ['SPLASH_IMAGE', 'README.md', /not a PNG image/],
+    ['ANDROID_ADAPTIVE_ICON_FOREGROUND', 'assets/missing.png', /not a file that can be read/],
+    ['EXPO_PUBLIC_BANNER', 'top', /must be overlay, above, off/],
+    ['EXPO_PUBLIC_BANNER', 'Overlay', /must be overlay, above, off/],
+    ['EXPO_PUBLIC_INTERSTITIAL', 'on', /must be on-entry, off/],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '-5', /whole number of seconds/],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '2m', /whole number of seconds/],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '1e3', /whole number of seconds/],
+    ['EXPO_PUBLIC_GAME_WEB_ADS', 'true', /must be off, on/],
     // Values that a URL parser would read as something else than what was written.
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https:///web/2017/06/quenwyn'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https:games.example.com/web/2017/06/quenwyn'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https:/games.example.com/web/2017/06/quenwyn'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.example.com\\@evil.example/'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https:\\\\games.example.com/web'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.example.com/web/\n2017/06/quenwyn'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.example.com/web/\t2017/06/quenwyn'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.exa mple.com/web'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.example.com/web/\u00002017'],
-    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://999.999.999.999/web'],
-    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https:www.example.com'],
-    ['EXPO_PUBLIC_PROBE_HOST', '999.999.999.999'],
-    ['EXPO_PUBLIC_PROBE_HOST', '93.184.215.14'],
-    ['EXPO_PUBLIC_PROBE_HOST', '[2606:2800:21f:cb07:6820:80da:af6b:8b2c]'],
-    ['EXPO_PUBLIC_PROBE_HOST', 'exa mple.com'],
-    ['EXPO_PUBLIC_PROBE_HOST', 'example..com'],
-    ['EXPO_PUBLIC_PROBE_HOST', '-example.com'],
-    ['EXPO_PUBLIC_PROBE_HOST', 'localhost'],
-    ['APP_NAME', 'Pom\u0001berly'],
-    ['APP_NAME', 'Pom\nberly'],
-    ['APP_NAME', 'Pom$1berly'],
-    ['ANDROID_PACKAGE', 'com.class.game'],
-    ['ANDROID_PACKAGE', 'int.example.game'],
-    ['ANDROID_PACKAGE', 'com.example.true'],
-    ['ANDROID_PACKAGE', 'com.fun.game'],
-  ])('refuse a malformed %s (%j), naming it', (variable, value) => {
-    expect(() => resolveSettings({ [variable]: value })).toThrow(new RegExp(`^Setting ${variable}: `));
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https:///web/2017/06/quenwyn', /not an absolute web address/],
+    [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'https:games.example.com/web/2017/06/quenwyn',
+      /not an absolute web address/,
+    ],
+    [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'https:/games.example.com/web/2017/06/quenwyn',
+      /not an absolute web address/,
+    ],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.example.com\\@evil.example/', /backslash/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https:\\\\games.example.com/web', /backslash/],
+    [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'https://games.example.com/web/\n2017/06/quenwyn',
+      /spaces or control characters/,
+    ],
+    [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'https://games.example.com/web/\t2017/06/quenwyn',
+      /spaces or control characters/,
+    ],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.exa mple.com/web', /spaces or control characters/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://games.example.com/web/\u00002017', /spaces or control characters/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://999.999.999.999/web', /not an absolute web address/],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'https:www.example.com', /not an absolute web address/],
+    ['EXPO_PUBLIC_PROBE_HOST', '999.999.999.999', /IP address/],
+    ['EXPO_PUBLIC_PROBE_HOST', '2130706433', /IP address/],
+    ['EXPO_PUBLIC_PROBE_HOST', '127.1', /IP address/],
+    ['EXPO_PUBLIC_PROBE_HOST', '93.184.215.14', /IP address/],
+    ['EXPO_PUBLIC_PROBE_HOST', '[2606:2800:21f:cb07:6820:80da:af6b:8b2c]', /not a host name/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'exa mple.com', /not a host name/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'example..com', /not a host name/],
+    ['EXPO_PUBLIC_PROBE_HOST', '-example.com', /not a host name/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'localhost', /not a host name/],
+    ['APP_NAME', 'Pom\u0001berly', /control characters/],
+    ['APP_NAME', 'Pom\nberly', /control characters/],
+    ['APP_NAME', 'Pom$1berly', /must not contain "\$"/],
+    ['ANDROID_PACKAGE', 'com.class.game', /Java or Kotlin keyword/],
+    ['ANDROID_PACKAGE', 'int.example.game', /Java or Kotlin keyword/],
+    ['ANDROID_PACKAGE', 'com.example.true', /Java or Kotlin keyword/],
+    ['ANDROID_PACKAGE', 'com.fun.game', /Java or Kotlin keyword/],
+  ])('refuse a malformed %s (%j), naming it and why', (variable, value, why) => {
+    const resolve = () => resolveSettings({ [variable]: value });
+    expect(resolve).toThrow(new RegExp(`^Setting ${variable}: `));
+    expect(resolve).toThrow(why);
   });
 
   it.each([
@@ -208,14 +228,14 @@ describe('build settings', () => {
     const { builds } = resolveSettings({
       EXPO_PUBLIC_BANNER: 'above',
       EXPO_PUBLIC_INTERSTITIAL: 'off',
-      EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '90.5',
+      EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '90',
       EXPO_PUBLIC_GAME_WEB_ADS: 'on',
     });
     for (const build of [builds.android, builds.ios, builds.web]) {
       expect(build).toMatchObject({
         banner: 'above',
         interstitial: 'off',
-        interstitialMinIntervalS: 90.5,
+        interstitialMinIntervalS: 90,
         gameWebAds: 'on',
       });
     }
@@ -278,6 +298,62 @@ describe('build settings', () => {
     for (const build of Object.values(builds)) expect(build.gamePageUrl).toBe('http://127.0.0.1:19007/web/');
   });
 
+  it.each([
+    // What a resolver reads as an IP address, in its numeric forms: the probe would never ask the network.
+    ['EXPO_PUBLIC_PROBE_HOST', 'hexadecimal parts', '0x7f.0x1', /IP address \(127\.0\.0\.1\)/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'a hexadecimal last part', '127.0x1', /IP address \(127\.0\.0\.1\)/],
+    [
+      'EXPO_PUBLIC_PROBE_HOST',
+      'an upper-case hexadecimal part',
+      '10.0.0.0X0a',
+      /IP address \(10\.0\.0\.10\)/,
+    ],
+    ['EXPO_PUBLIC_PROBE_HOST', 'a bare 0x', '0x7f.0x', /IP address \(127\.0\.0\.0\)/],
+    ['EXPO_PUBLIC_PROBE_HOST', 'a name ending in a number', 'example.0x10', /ends in a number/],
+    [
+      'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
+      'more than a number holds',
+      '9'.repeat(400),
+      /from 0 to 86400/,
+    ],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', 'part of a second', '90.5', /whole number of seconds/],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', 'more than a day', '86401', /from 0 to 86400/],
+    // Hosts that the URL parser takes but no site has, nor the page policy can name.
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'a wildcard host', 'https://*.example.com/', /letters, digits, hyphens/],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'an underscore in the host', 'https://games_1.example.com/web', /letters/],
+    [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'a semicolon in the host',
+      'https://games.example.com;frame-src/',
+      /letters/,
+    ],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'a wildcard host', 'https://*.example.com', /letters, digits, hyphens/],
+    ['EXPO_PUBLIC_CREDITS_SITE_URL', 'a dollar in the host', 'https://www.exa$mple.com', /letters/],
+  ])('refuse %s with %s, naming it and why', (variable, _, value, why) => {
+    const resolve = () => resolveSettings({ [variable]: value });
+    expect(resolve).toThrow(new RegExp(`^Setting ${variable}: `));
+    expect(resolve).toThrow(why);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '0', 0],
+    ['EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S', '86400', 86400],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://93.184.215.14/web', 'https://93.184.215.14/web'],
+    ['EXPO_PUBLIC_GAME_PAGE_URL', 'https://[2001:db8::1]/web', 'https://[2001:db8::1]/web'],
+  ])('take %s=%j in a native build', (variable, value, taken) => {
+    const { builds } = resolveSettings({ [variable]: value }, { builds: ['android'] });
+    expect(Object.values(builds.android)).toContainEqual(taken);
+  });
+
+  it.each(['http://[::1]:19007/web/', 'https://[2001:db8::1]/web'])(
+    'refuse the game page %j in the browser build, whose page policy cannot name it, before it is bundled',
+    (url) => {
+      expect(() =>
+        resolveSettings({ EXPO_PUBLIC_GAME_PAGE_URL: url }, { builds: ['web'], development: true }),
+      ).toThrow(/^Setting EXPO_PUBLIC_GAME_PAGE_URL: .*IPv6/);
+    },
+  );
+
   it('refuse plain http to anywhere but this machine, in every build', () => {
     for (const url of [
       'http://games.example.com/web',
@@ -301,9 +377,14 @@ describe('build settings', () => {
     expect(Object.keys(builds)).toEqual(targets);
   });
 
-  it.each(['windows', 'web,', 'web,windows', 'Web'])('refuse APP_CONFIG_FOR=%j, naming it', (given) => {
-    expect(() => resolveSettings({ APP_CONFIG_FOR: given })).toThrow(/^Setting APP_CONFIG_FOR: /);
-  });
+  it.each(['windows', 'web,', 'web,windows', 'Web'])(
+    'refuse APP_CONFIG_FOR=%j, naming it and why',
+    (given) => {
+      expect(() => resolveSettings({ APP_CONFIG_FOR: given })).toThrow(
+        /^Setting APP_CONFIG_FOR: .* must name builds among android, ios, web/,
+      );
+    },
+  );
 
   it('take a development-only value in a development build alone', () => {
     const table = {
@@ -355,12 +436,12 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'eea'],
-    ['EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS', '33BE2250B43518CC;DA7DE426D04EE231'],
-  ])('refuse a malformed %s (%j) in a development build, naming it', (variable, value) => {
-    expect(() => resolveSettings({ [variable]: value }, { development: true })).toThrow(
-      new RegExp(`^Setting ${variable}: `),
-    );
+    ['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'eea', /must be EEA, NOT_EEA, disabled/],
+    ['EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS', '33BE2250B43518CC;DA7DE426D04EE231', /not a test device id/],
+  ])('refuse a malformed %s (%j) in a development build, naming it and why', (variable, value, why) => {
+    const resolve = () => resolveSettings({ [variable]: value }, { development: true });
+    expect(resolve).toThrow(new RegExp(`^Setting ${variable}: `));
+    expect(resolve).toThrow(why);
   });
 
   it('take the store settings a build sets', () => {

@@ -16,14 +16,15 @@ import {
   appVersion,
   buildList,
   buildNumber,
+  gamePageAddress,
   hexColour,
   hostName,
   matching,
   oneOf,
   previewPlatform,
   promptText,
-  seconds,
   testDeviceIds,
+  wholeSeconds,
   webAddress,
   wholeSecondsBetween,
   type Build,
@@ -114,7 +115,7 @@ export const settingsTable = {
     builds: 'both',
     default: 'https://games.example.com/web/2017/06/quenwyn',
     defaultFor: { web: localDemoGamePageUrl },
-    rule: webAddress,
+    rule: gamePageAddress,
   }),
   creditsSiteUrl: setting({
     variable: 'EXPO_PUBLIC_CREDITS_SITE_URL',
@@ -175,11 +176,13 @@ export const settingsTable = {
   }),
   interstitialMinIntervalS: setting({
     variable: 'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
-    about: 'seconds after an interstitial was shown before a visit starts another',
+    about:
+      'seconds after an interstitial was shown before a visit starts another (a whole number, up to 86400)',
     readBy: 'app',
     builds: 'both',
     default: '0',
-    rule: seconds,
+    // A day at most: the last showing is remembered only while the app runs.
+    rule: wholeSeconds(86_400),
   }),
   gameWebAds: setting({
     variable: 'EXPO_PUBLIC_GAME_WEB_ADS',

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
@@ -21,6 +22,26 @@ function png(name: string, width: number, height: number, colorType: 2 | 6, oneA
   image.data.fill(0xff);
   image.data[3] = oneAlpha;
   writeFileSync(join(dir, name), PNG.sync.write(image, { colorType }));
+  return name;
+}
+
+/** An opaque white RGB PNG with one chunk put in or replaced before its end, as another encoder might write it. */
+function withChunk(name: string, type: string, data: Buffer): string {
+  const white = new PNG({ width: 8, height: 8 });
+  white.data.fill(0xff);
+  const whole = PNG.sync.write(white, { colorType: 2 });
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  // IHDR is 8 + 25 bytes in; IDAT follows it in what pngjs writes, and IEND is the last 12 bytes.
+  const afterHeader = 33;
+  const parts =
+    type === 'IDAT'
+      ? [whole.subarray(0, afterHeader), chunk, whole.subarray(-12)]
+      : [whole.subarray(0, afterHeader), chunk, whole.subarray(afterHeader)];
+  writeFileSync(join(dir, name), Buffer.concat(parts));
   return name;
 }
 
@@ -57,6 +78,29 @@ describe('an image setting', () => {
       },
       icon,
       '"cut.png" is not a PNG image',
+    ],
+    [
+      // Its chunks whole, its compressed pixels not.
+      'a PNG whose pixel data is damaged',
+      () => withChunk('damaged.png', 'IDAT', Buffer.from('not a compressed stream')),
+      icon,
+      '"damaged.png" is not a PNG image',
+    ],
+    [
+      'a PNG with fewer rows than its size',
+      () => {
+        const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(8 * 3, 0xff)]);
+        return withChunk('short.png', 'IDAT', deflateSync(Buffer.concat([row, row, row, row])));
+      },
+      icon,
+      '"short.png" is not a PNG image',
+    ],
+    [
+      // White made see-through by a transparent colour, in an RGB file with no alpha channel.
+      'an RGB PNG whose white is transparent, in an icon that must be opaque',
+      () => withChunk('white-clear.png', 'tRNS', Buffer.from([0, 0xff, 0, 0xff, 0, 0xff])),
+      icon,
+      '"white-clear.png" has transparent pixels; it must be fully opaque',
     ],
     [
       'a PNG of the wrong size',

@@ -74,6 +74,7 @@ test.describe('an interstitial that loads while the page is hidden', () => {
       )
       .toHaveLength(1);
     const ad = page.getByRole('button', { name: 'Close test ad' });
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(300);
     await expect(ad).toHaveCount(0);
 

@@ -26,10 +26,10 @@ async function startGame(page: Page) {
 }
 
 async function tapGame(page: Page) {
-  const frame = page.locator('iframe[title="Game"]');
-  const box = (await frame.boundingBox())!;
+  const game = page.locator('iframe[title="Game"]');
+  const box = (await game.boundingBox())!;
   // Below the banner at the top centre.
-  await frame.click({ position: { x: box.width / 2, y: box.height * 0.6 } });
+  await game.click({ position: { x: box.width / 2, y: box.height * 0.6 } });
 }
 
 const takeOver = `

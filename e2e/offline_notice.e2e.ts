@@ -61,6 +61,7 @@ test.describe('the offline notice', () => {
     await expect.poll(() => events(consoleLines)).toHaveLength(3);
     expect(events(consoleLines).at(-1)).toMatch(onlineEvent);
     // The event has been handled by now; give a notice, were there one, time to render.
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(500);
     await expect(page.getByText(notice)).toHaveCount(0);
     await expect(game).toBeVisible();
@@ -85,6 +86,7 @@ test.describe('the offline notice', () => {
     expect(events(consoleLines).at(-1)).toMatch(onlineEvent);
     await expect(page.getByText(notice)).toHaveCount(0);
     // Longer than one notice's duration: nothing was left queued to show after it.
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(4500);
     await expect(page.getByText(notice)).toHaveCount(0);
   });

@@ -116,6 +116,7 @@ const sound = (game: Game) =>
 async function expectStill(game: Game) {
   const quiet = await counts(game);
   // Many intervals and frames.
+  // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
   await inFrame(game).page().waitForTimeout(200);
   expect(await counts(game)).toEqual(quiet);
   expect(await sound(game)).toEqual({ audioPaused: true, context: 'suspended' });
@@ -136,6 +137,7 @@ test.describe('the quiet game page', () => {
     ${quietCall(true)}`);
     const quiet = await counts(page);
     // Longer than the timeout's delay and many intervals and frames.
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(400);
     expect(await counts(page)).toEqual(quiet);
     expect(quiet.timeouts).toBe(0);
@@ -177,6 +179,7 @@ test.describe('the quiet game page', () => {
     await page.evaluate(quietCall(true));
     await setPageHidden(page, false);
     const quiet = await counts(page);
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(200);
     expect(await counts(page)).toEqual(quiet);
     expect(await sound(page)).toEqual({ audioPaused: true, context: 'suspended' });
@@ -212,6 +215,7 @@ test.describe('the quiet game page', () => {
 
   test('starts quiet when it loads while the app is away', async ({ page }) => {
     await openGamePage(page, { quiet: true });
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(200);
     expect(await counts(page)).toEqual({ ticks: 0, frames: 0, timeouts: 0 });
     // The demo game's own first frame waits too.
@@ -221,6 +225,7 @@ test.describe('the quiet game page', () => {
     await expect(page.locator('body[data-ready="1"]')).toBeAttached();
     await expect.poll(async () => (await counts(page)).frames).toBeGreaterThan(2);
   });
+
   test('takes no orders from the page: neither a switch the page made first nor its calls lift the quiet', async ({
     page,
   }) => {
@@ -322,11 +327,13 @@ test.describe('the quiet game page', () => {
           Object.assign(globalThis, { __ran: false });
           setTimeout(() => Object.assign(globalThis, { __ran: true }), 0);
         });
+        // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
         await page.waitForTimeout(200);
         return more.evaluate(() => (globalThis as unknown as { __ran: boolean }).__ran);
       })
       .toBe(false);
     await startProbe(more);
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- what is checked is that nothing comes
     await page.waitForTimeout(200);
     expect(await counts(more)).toEqual({ ticks: 0, frames: 0, timeouts: 0 });
 

@@ -29,20 +29,20 @@ test.describe('a typical run', () => {
 
     await start.click();
     await expect(page).toHaveURL(/\/game$/);
-    const frame = page.locator('iframe[title="Game"]');
-    await expect(frame).toHaveAttribute('src', e2eGamePageUrl);
+    const game = page.locator('iframe[title="Game"]');
+    await expect(game).toHaveAttribute('src', e2eGamePageUrl);
     await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
     expect(gameRequests).toEqual([`GET ${e2eGamePageUrl}`]);
 
     // The game page fills the screen.
     const viewport = page.viewportSize()!;
-    const box = (await frame.boundingBox())!;
+    const box = (await game.boundingBox())!;
     expect(box.width).toBe(viewport.width);
     expect(box.height).toBe(viewport.height);
 
     // The player closes the test interstitial shown over the game, then can play it.
     await page.getByRole('button', { name: 'Close test ad' }).click();
-    await frame.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await game.click({ position: { x: box.width / 2, y: box.height / 2 } });
     await saveScreenshot(page, 'game-screen');
 
     await page.goBack();
@@ -91,7 +91,7 @@ test.describe('one press, one visit', () => {
       });
       await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
       await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
-      expect(await page.locator('iframe[title="Game"]').count()).toBe(1);
+      await expect(page.locator('iframe[title="Game"]')).toHaveCount(1);
       expect(loads).toBe(visit);
       expect(await interstitialLoads()).toBe(visit);
 

@@ -4,10 +4,17 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
 // The project's own config, handed in: Jest cannot run the import by which ESLint would load it.
+// The code linted here is in no file of the project, so it has no types; the rules tried need none.
 const eslint = new ESLint({
   cwd: join(__dirname, '..'),
   overrideConfigFile: true,
-  overrideConfig: jest.requireActual('../eslint.config.js'),
+  overrideConfig: [
+    ...jest.requireActual<object[]>('../eslint.config.js'),
+    {
+      languageOptions: { parserOptions: { project: null } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    },
+  ],
 });
 
 /** The messages of the rules that the code breaks, linted as the file at this path. */

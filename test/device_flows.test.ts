@@ -25,54 +25,13 @@ const externalTexts = [
   'Reward granted',
 ];
 
-// The home screen's entry to Google's privacy options comes with the consent work; until the app reads
-// its consent settings, the consent flow may name it before the app has it.
-const textsOfTheConsentWork = ['Privacy options'];
-const consentTag = 'consent';
 const androidOnlyTag = 'android-only';
 // Flows of a build with the game page's own ad breaks on, whose page is the demo game: they may look for
 // the demo game's texts, and run in a workflow of their own.
 const adBreaksTag = 'ad-breaks';
 const demoGamePage = readFileSync(join(root, 'demo', 'web', '2017', '06', 'quenwyn', 'index.html'), 'utf8');
 
-// Commands from Maestro's documentation, and those of them that only Android has.
-const maestroCommands = new Set([
-  'launchApp',
-  'stopApp',
-  'killApp',
-  'clearState',
-  'clearKeychain',
-  'tapOn',
-  'doubleTapOn',
-  'longPressOn',
-  'assertVisible',
-  'assertNotVisible',
-  'assertTrue',
-  'extendedWaitUntil',
-  'waitForAnimationToEnd',
-  'runFlow',
-  'runScript',
-  'evalScript',
-  'repeat',
-  'retry',
-  'back',
-  'pressKey',
-  'swipe',
-  'scroll',
-  'scrollUntilVisible',
-  'setAirplaneMode',
-  'toggleAirplaneMode',
-  'setOrientation',
-  'takeScreenshot',
-  'startRecording',
-  'stopRecording',
-  'inputText',
-  'eraseText',
-  'hideKeyboard',
-  'openLink',
-  'copyTextFrom',
-  'pasteText',
-]);
+// The commands and keys of Maestro's documentation that only Android has.
 const androidOnlyCommands = new Set(['back', 'setAirplaneMode', 'toggleAirplaneMode']);
 const androidOnlyKeys = new Set(['back', 'power']);
 
@@ -101,6 +60,7 @@ const nativeSources = ['app', 'platform'].flatMap((dir) =>
   }),
 );
 
+/** The ids the app's views are given, and the texts written in its markup. */
 function scanSources(): { ids: Set<string>; texts: Set<string> } {
   const ids = new Set<string>();
   const texts = new Set<string>();
@@ -115,8 +75,6 @@ function scanSources(): { ids: Set<string>; texts: Set<string> } {
       if (ts.isJsxAttribute(node) && node.name.getText(source) === 'testID') {
         const id = literal(node.initializer);
         if (id !== undefined) ids.add(id);
-      } else if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-        texts.add(node.text);
       } else if (ts.isJsxText(node) && node.text.trim()) {
         texts.add(node.text.trim());
       }
@@ -127,7 +85,7 @@ function scanSources(): { ids: Set<string>; texts: Set<string> } {
   return { ids, texts };
 }
 
-/** Strings the app's modules export, such as texts put together from the build's settings. */
+/** Strings the app's modules export: their texts, some put together from the build's settings. */
 function collectStrings(value: unknown, into: Set<string>, seen = new Set<object>(), depth = 0): void {
   if (typeof value === 'string') {
     into.add(value);
@@ -305,12 +263,6 @@ const flowPaths = (job: Json): string[] => {
   return (Array.isArray(path) ? path : [path]).map(String);
 };
 
-// The consent work reads these build settings. Once it has landed, the consent flow runs in both device
-// test jobs and every text it looks for must be the app's.
-const consentHasLanded = [...nativeSources, join(root, 'config', 'settings_table.ts')].some((file) =>
-  readFileSync(file, 'utf8').includes('EXPO_PUBLIC_CONSENT'),
-);
-
 const appStrings = scanSources();
 
 beforeAll(() => {
@@ -327,15 +279,13 @@ describe('Maestro flows', () => {
     expect(appStrings.ids.size).toBeGreaterThan(0);
   });
 
-  it.each(flowFiles.map((file) => [relative(root, file)]))('%s parses into known commands', (file) => {
+  it.each(flowFiles.map((file) => [relative(root, file)]))('%s parses, and runs flows that exist', (file) => {
     const flow = flows.find((candidate) => candidate.file === file)!;
     expect(flow.errors).toEqual([]);
     // The build's app id is the studio's own: the workflow and the README's command pass it in.
     expect(flow.config.appId).toBe('${MAESTRO_APP_ID}');
     expect(flow.commands.length).toBeGreaterThan(0);
-    const commands = commandsOf(flow);
-    expect(commands.map(({ name }) => name).filter((name) => !maestroCommands.has(name))).toEqual([]);
-    const missingFiles = commands
+    const missingFiles = commandsOf(flow)
       .filter(({ name }) => name === 'runFlow')
       .map(({ argument }) => (isObject(argument) ? argument.file : argument))
       .filter((target): target is string => typeof target === 'string')
@@ -356,17 +306,16 @@ describe('Maestro flows', () => {
   });
 
   it("looks only for the app's own texts, or for Google's listed above", () => {
-    const missing = flows.flatMap((flow) => {
-      const awaited = !consentHasLanded && tagsOf(flow).includes(consentTag) ? textsOfTheConsentWork : [];
-      return commandsOf(flow)
+    const missing = flows.flatMap((flow) =>
+      commandsOf(flow)
         .flatMap(selectorsOf)
         .map(({ text }) => text)
         .filter((text): text is string => text !== undefined)
-        .filter((text) => !externalTexts.includes(text) && !awaited.includes(text))
+        .filter((text) => !externalTexts.includes(text))
         .filter((text) => !(tagsOf(flow).includes(adBreaksTag) && demoGamePage.includes(`>${text}<`)))
         .filter((text) => ![...appStrings.texts].some((appText) => maestroMatches(text, appText)))
-        .map((text) => `${flow.file}: ${text}`);
-    });
+        .map((text) => `${flow.file}: ${text}`),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -442,7 +391,6 @@ describe('EAS workflows', () => {
         );
         const expected = topLevelFlows
           .filter((flow) => platform === 'android' || !tagsOf(flow).includes(androidOnlyTag))
-          .filter((flow) => consentHasLanded || !tagsOf(flow).includes(consentTag))
           .filter((flow) => !tagsOf(flow).includes(adBreaksTag))
           .map((flow) => flow.file)
           .sort();

@@ -29,5 +29,7 @@ export async function renderApp({ appProcess = testProcess() }: { appProcess?: A
 
 /** Lets pending promise callbacks and the renders they cause run, inside React's act. */
 export function settleRenders(): Promise<void> {
+  // Empty on purpose: awaiting act is what lets the callbacks and their renders run.
+  // eslint-disable-next-line testing-library/no-unnecessary-act
   return act(async () => {});
 }

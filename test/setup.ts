@@ -3,6 +3,8 @@
 // Tests of an adapter itself import the adapter's own file.
 import { format } from 'node:util';
 
+// Cleaned up here, not by Testing Library's own hook: the screens must be gone before the resolver below.
+// eslint-disable-next-line testing-library/no-manual-cleanup
 import { act, cleanup } from '@testing-library/react-native';
 
 import { fakes, startFreshFakes } from './fake_platform';

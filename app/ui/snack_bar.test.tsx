@@ -80,6 +80,8 @@ describe('the snack bar presenter, with keys', () => {
   /** The text of the snack bar showing, if one is. */
   const shown = (): string | null => {
     const bar = screen.queryByTestId('snack-bar');
+    // The text element's own text, to compare the bars in turn.
+    // eslint-disable-next-line testing-library/no-node-access
     return bar ? (within(bar).getByText(/./).props.children as string) : null;
   };
 

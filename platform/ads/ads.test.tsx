@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
-import type { NativeViewStandIn } from '../../test/native_views';
+import { adsContract, type Outcome } from '../../test/contracts/ads';
+import type { NativeView, NativeViewStandIn } from '../../test/native_views';
 import type {
   AdError,
   AudienceConfiguration,
@@ -427,7 +428,7 @@ describe('the native rewarded ad', () => {
       Object.assign(new Error('Ad attempted to show but was not ready.'), { code: 'not-ready' }),
     );
     const { events } = await shown();
-    await act(async () => {});
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(events).toEqual(['failed to show: not-ready']);
   });
 
@@ -457,5 +458,76 @@ describe("the SDK's request configuration", () => {
   ])('tells the SDK %j as %j', async (configuration, sent) => {
     await ads.setRequestConfiguration(configuration);
     expect(sdk.RNGoogleMobileAdsModule.setRequestConfiguration.mock.calls).toEqual([[sent]]);
+  });
+});
+
+describe('the native adapter, as every ads service', () => {
+  adsContract(() => {
+    const outcomes = new Map<BannerAd, Outcome>();
+    // The SDK's banner view a banner placed, and whether it has shown an ad (a failed refresh keeps it).
+    const views = new Map<BannerAd, { view: NativeView; showsAd?: boolean }>();
+    let interstitialRequest: [number, string] | undefined;
+    let closes = 0;
+    const shows = () => sdk.RNGoogleMobileAdsInterstitialModule.interstitialShow.mock.calls.length;
+    const sendInterstitial = (type: string, error?: object) => {
+      const [requestId, adUnitId] = interstitialRequest!;
+      DeviceEventEmitter.emit('rnapp_google_mobile_ads_interstitial_event', {
+        eventName: 'google_mobile_ads_interstitial_event',
+        requestId,
+        adUnitId,
+        body: error ? { type, error } : { type },
+      });
+    };
+    const sendBanner = (ad: BannerAd, outcome: Outcome) => {
+      const placed = views.get(ad);
+      if (!placed) return;
+      placed.view.send('onNativeEvent', outcome === 'loaded' ? bannerEvents.loaded : bannerEvents.noFill);
+      if (outcome === 'loaded') placed.showsAd = true;
+    };
+    return {
+      ads,
+      place: async (ad) => {
+        await render(<ads.AdWidget ad={ad} />);
+      },
+      holdsAd: () =>
+        [...views.values()].some(({ view, showsAd }) => banners.mounted().includes(view) && showsAd === true),
+      load: async (ad, outcome) => {
+        outcomes.set(ad, outcome);
+        await act(() => ad.load());
+        const view = banners.mounted().at(-1);
+        if (view) views.set(ad, { view });
+      },
+      answer: (ad) => act(() => sendBanner(ad, outcomes.get(ad)!)),
+      refresh: (ad) =>
+        act(() => {
+          sendBanner(ad, 'loaded');
+          sendBanner(ad, 'failed');
+        }),
+      loadInterstitial: async (callback, outcome) => {
+        ads.loadInterstitial({ adUnitId: interstitialUnit, request: emptyAdRequest, callback });
+        const calls = sdk.RNGoogleMobileAdsInterstitialModule.interstitialLoad.mock.calls;
+        interstitialRequest = calls.at(-1) as [number, string];
+        await act(() =>
+          outcome === 'loaded'
+            ? sendInterstitial('loaded')
+            : sendInterstitial('error', { code: 'no-fill', message: 'No fill.', phase: 'load' }),
+        );
+      },
+      show: (ad) =>
+        act(async () => {
+          ad.show();
+          if (shows() > closes) sendInterstitial('opened');
+        }),
+      showing: () => shows() > closes,
+      close: () =>
+        act(() => {
+          closes += 1;
+          sendInterstitial('closed');
+        }),
+      settle: () => act(() => new Promise<void>((resolve) => setImmediate(resolve))),
+      act: async (work) => {
+        await act(work);
+      },
+    };
   });
 });

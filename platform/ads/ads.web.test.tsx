@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
+import { adsContract, type Outcome } from '../../test/contracts/ads';
 import { ads } from './ads.web';
 import { testAdRequests, type TestAdsScript } from './stand_in_script';
 import type { AdError, BannerAd, InterstitialAd, RewardedAd } from './types';
@@ -54,7 +55,7 @@ function loadInterstitial() {
   return heard;
 }
 
-const dialog = () => document.querySelector('[role="dialog"]');
+const dialog = () => screen.queryByRole('dialog');
 
 describe('the stand-in banner', () => {
   it('shows a labelled 320 x 50 test creative once loaded, and nothing before or after disposal', () => {
@@ -65,7 +66,7 @@ describe('the stand-in banner', () => {
 
     act(() => jest.advanceTimersByTime(300));
     expect(heard).toEqual(['loaded']);
-    const creative = placed.querySelector<HTMLElement>('[data-testid="banner-ad"]')!;
+    const creative = within(placed).getByTestId('banner-ad');
     expect(creative.getAttribute('aria-label')).toBe('Test ad');
     expect(creative.textContent).toContain('Test Ad');
     expect(creative.style.width).toBe('320px');
@@ -127,9 +128,8 @@ describe('the stand-in interstitial', () => {
     expect(overlay.getAttribute('aria-label')).toBe('Test ad');
     expect(overlay.textContent).toContain('Test Ad');
     expect([overlay.style.position, overlay.style.inset]).toEqual(['fixed', '0']);
-    const close = overlay.querySelector('button')!;
-    expect(close.getAttribute('aria-label')).toBe('Close test ad');
-    expect(document.activeElement).toBe(close);
+    const close = within(overlay).getByRole('button', { name: 'Close test ad' });
+    expect(close.matches(':focus')).toBe(true);
 
     close.click();
     expect(dialog()).toBeNull();
@@ -142,7 +142,7 @@ describe('the stand-in interstitial', () => {
     const ad = heard[0] as InterstitialAd;
     ad.show();
     ad.show();
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     ad.dispose();
     expect(dialog()).toBeNull();
     ad.show();
@@ -185,9 +185,8 @@ describe('the stand-in rewarded ad', () => {
     ad.setFullScreenContentCallback({ onAdDismissedFullScreenContent: () => events.push('dismissed') });
     ad.show((reward) => events.push(reward));
     const overlay = dialog() as HTMLElement;
-    const status = () => overlay.querySelector('[role="status"]')?.textContent;
-    const close = () =>
-      overlay.querySelector<HTMLButtonElement>('button[aria-label="Close test ad"]')!.click();
+    const status = () => within(overlay).getByRole('status').textContent;
+    const close = () => fireEvent.click(within(overlay).getByRole('button', { name: 'Close test ad' }));
     return { ad, events, overlay, status, close };
   }
 
@@ -238,5 +237,40 @@ describe('the stand-in rewarded ad', () => {
       ['rewarded', 'failed'],
       ['rewarded', 'loaded'],
     ]);
+  });
+});
+
+describe('the stand-in, as every ads service', () => {
+  adsContract(() => {
+    const scripted = (outcome: Outcome) =>
+      outcome === 'failed' ? { failures: 'always' as const, message: 'No fill' } : {};
+    return {
+      ads,
+      place: async (ad) => {
+        render(<ads.AdWidget ad={ad} />);
+      },
+      holdsAd: () => screen.queryByTestId('banner-ad') !== null,
+      load: async (ad, outcome) => {
+        script({ banner: scripted(outcome) });
+        act(() => ad.load());
+      },
+      answer: async () => act(() => jest.runOnlyPendingTimers()),
+      loadInterstitial: async (callback, outcome) => {
+        script({ interstitial: scripted(outcome) });
+        ads.loadInterstitial({ adUnitId: unit, request: emptyAdRequest, callback });
+        act(() => jest.runOnlyPendingTimers());
+      },
+      show: async (ad) => act(() => ad.show()),
+      showing: () => dialog() !== null,
+      close: async () => {
+        fireEvent.click(within(dialog()!).getByRole('button', { name: 'Close test ad' }));
+      },
+      settle: async () =>
+        act(() => {
+          jest.runAllTicks();
+          jest.runAllTimers();
+        }),
+      act: async (work) => act(work),
+    };
   });
 });

@@ -1,17 +1,15 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { ObservableValue, useObservable, type Observable } from '../observable';
+import { useObservable } from '../observable';
 import type { Subscription } from '../subscription';
 import type { NativeWebViewHandle } from '../web_view/types';
+import { AdapterBanner } from './adapter_banner';
 import type {
   AdError,
   AdRequest,
-  AdSize,
   AdsService,
   AdWidgetProps,
-  BannerAd,
-  BannerAdListener,
   BannerAdOptions,
   AudienceConfiguration,
   FullScreenContentCallback,
@@ -29,36 +27,25 @@ export const noFill: AdError = { code: 'no-fill', message: 'No ad to show.' };
 
 export const showRefused: AdError = { code: 'not-ready', message: 'The ad could not be shown.' };
 
-/** A banner whose load a test answers; it counts what the app did with it. */
-export class FakeBannerAd implements BannerAd {
-  readonly adUnitId: string;
-  readonly size: AdSize;
-  readonly request: AdRequest;
+/**
+ * A banner whose load a test answers; it counts what the app did with it. It keeps to a banner's
+ * life as the adapters do (one load, one answer, nothing after disposal, a failed load without a
+ * unit), being one of theirs.
+ */
+export class FakeBannerAd extends AdapterBanner {
   loadCalls = 0;
   disposeCalls = 0;
   /** How many AdWidgets show this banner right now. */
   mountedWidgets = 0;
   outcome: 'loaded' | 'failed' | undefined;
 
-  private readonly listener: BannerAdListener;
-  private readonly version = new ObservableValue(0);
-  /** Counts every change to the banner; the fake AdWidget follows it. */
-  readonly changes: Observable<number> = this.version;
-
-  constructor({ adUnitId, size, request, listener }: BannerAdOptions) {
-    this.adUnitId = adUnitId;
-    this.size = size;
-    this.request = request;
-    this.listener = listener;
-  }
-
   get disposed(): boolean {
-    return this.disposeCalls > 0;
+    return this.phase === 'disposed';
   }
 
   /** Asked to load, not yet answered, not disposed. */
   get loading(): boolean {
-    return this.loadCalls > 0 && this.outcome === undefined && !this.disposed;
+    return this.phase === 'loading';
   }
 
   /** Counts a widget showing this banner until the subscription is removed. */
@@ -71,39 +58,47 @@ export class FakeBannerAd implements BannerAd {
     };
   }
 
-  load(): void {
+  override load(): void {
     this.loadCalls += 1;
-    this.changed();
+    super.load();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.disposeCalls += 1;
-    this.changed();
+    super.dispose();
   }
 
+  /** The SDK loads the banner; a test may answer only a load that waits for its answer. */
   finishLoading(): void {
-    this.answer('loaded');
-    this.listener.onAdLoaded(this);
+    this.mustBeLoading();
+    this.answerLoaded();
   }
 
   failToLoad(error: AdError = noFill): void {
-    this.answer('failed');
-    this.listener.onAdFailedToLoad(this, error);
+    this.mustBeLoading();
+    this.answerFailed(error);
   }
 
-  private answer(outcome: 'loaded' | 'failed'): void {
-    // The SDK answers only a load it was asked for, once, and never a disposed banner.
-    if (!this.loading) throw new Error(`the banner is not loading (${this.describe()})`);
-    this.outcome = outcome;
-    this.changed();
+  override answerLoaded(): void {
+    if (this.loading) this.outcome = 'loaded';
+    super.answerLoaded();
+  }
+
+  override answerFailed(error: AdError): void {
+    if (this.loading) this.outcome = 'failed';
+    super.answerFailed(error);
   }
 
   describe(): string {
     return `loads ${this.loadCalls}, outcome ${this.outcome ?? 'none'}, disposals ${this.disposeCalls}`;
   }
 
-  private changed(): void {
-    this.version.update((version) => version + 1);
+  protected start(): void {
+    // The test answers.
+  }
+
+  private mustBeLoading(): void {
+    if (!this.loading) throw new Error(`the banner is not loading (${this.describe()})`);
   }
 }
 
@@ -270,12 +265,12 @@ export class FakeWebViewRegistration {
 /** Shows a loaded banner as a labelled box, and nothing before it loads or once it is disposed. */
 function FakeAdWidget({ ad }: AdWidgetProps) {
   if (!(ad instanceof FakeBannerAd)) throw new Error('FakeAds.AdWidget shows only FakeAds banners');
-  useObservable(ad.changes);
+  const phase = useObservable(ad.phases);
   useEffect(() => {
     const placed = ad.placeWidget();
     return () => placed.remove();
   }, [ad]);
-  if (ad.outcome !== 'loaded' || ad.disposed) return null;
+  if (phase !== 'loaded') return null;
   return (
     <View testID="banner-ad" style={{ width: ad.size.width, height: ad.size.height }}>
       <Text>{`Banner ${ad.adUnitId}`}</Text>

@@ -26,8 +26,9 @@ export class FakeConnectivity implements ConnectivityService {
     for (const answer of this.waiting.splice(0)) answer();
   }
 
-  /** The device moves to another kind of connection. */
+  /** The device is on a kind of connection; as the adapter, it tells only of a change of kind. */
   change(kind: ConnectionKind): void {
+    if (kind === this.kind) return;
     this.kind = kind;
     this.changes.emit(kind);
   }

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { webViewContract } from '../../test/contracts/web_view';
 import type { NativeViewStandIn } from '../../test/native_views';
 import type { StateWebViewController } from './controller';
 import type { PageChannelEnd } from './page_channel';
@@ -170,6 +172,8 @@ function navigate(url: string, { isTopFrame = true, tapped = true } = {}): boole
 }
 
 /** Lets the opening of a link with the system run to its end. */
+// Empty on purpose: awaiting act lets the opening's promise callbacks run.
+// eslint-disable-next-line testing-library/no-unnecessary-act
 const openingsSettle = () => act(async () => {});
 
 describe('the native web view', () => {
@@ -556,5 +560,41 @@ describe("the native web view's page channel", () => {
     channel.remove();
     channel.send({ kind: 'ready', page: 'x' });
     expect(native.sent).toHaveLength(1);
+  });
+});
+
+describe('the native web view, as every web view service', () => {
+  webViewContract(() => {
+    let rerender: ((element: ReactElement) => Promise<void>) | undefined;
+    const onScreen = () => native.views.mounted().at(-1);
+    return {
+      service: webView,
+      show: async (controller) => {
+        const widget = <webView.WebViewWidget controller={controller} />;
+        if (rerender) await rerender(widget);
+        else ({ rerender } = await render(widget));
+      },
+      page: () => {
+        const view = onScreen();
+        if (!view) return undefined;
+        const { newSource, javaScriptEnabled } = view.props as {
+          newSource: { uri: string };
+          javaScriptEnabled: boolean;
+        };
+        return { uri: newSource.uri, scripts: javaScriptEnabled };
+      },
+      view: onScreen,
+      rendererGoes: async () => {
+        const event = onAndroid ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+        const details = onAndroid ? { didCrash: true } : { url: gamePageUrl };
+        await act(() => page().send(event, details));
+        await act(() => page().send(event, details));
+      },
+      act: async (work) => {
+        await act(async () => {
+          await work();
+        });
+      },
+    };
   });
 });

@@ -133,7 +133,7 @@ function GamePage({
         view.current?.injectJavaScript(script);
         return;
       }
-      PageScript.evaluate(tag, script)
+      void PageScript.evaluate(tag, script)
         .catch(() => false)
         .then((ran) => {
           if (!ran) view.current?.injectJavaScript(script);
