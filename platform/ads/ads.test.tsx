@@ -467,6 +467,16 @@ describe('the native adapter, as every ads service', () => {
     // The SDK's banner view a banner placed, and whether it has shown an ad (a failed refresh keeps it).
     const views = new Map<BannerAd, { view: NativeView; showsAd?: boolean }>();
     let interstitialRequest: [number, string] | undefined;
+    let rewardedRequest: [number, string] | undefined;
+    const sendRewarded = (type: string, body: { error?: object; data?: object } = {}) => {
+      const [requestId, adUnitId] = rewardedRequest!;
+      DeviceEventEmitter.emit('rnapp_google_mobile_ads_rewarded_event', {
+        eventName: 'google_mobile_ads_rewarded_event',
+        requestId,
+        adUnitId,
+        body: { type, ...body },
+      });
+    };
     let closes = 0;
     const shows = () => sdk.RNGoogleMobileAdsInterstitialModule.interstitialShow.mock.calls.length;
     const sendInterstitial = (type: string, error?: object) => {
@@ -524,6 +534,26 @@ describe('the native adapter, as every ads service', () => {
           closes += 1;
           sendInterstitial('closed');
         }),
+      loadRewarded: async (callback, outcome) => {
+        ads.loadRewarded({ adUnitId: rewardedUnit, request: emptyAdRequest, callback });
+        rewardedRequest = sdk.RNGoogleMobileAdsRewardedModule.rewardedLoad.mock.calls.at(-1) as [
+          number,
+          string,
+        ];
+        await act(() =>
+          outcome === 'loaded'
+            ? sendRewarded('rewarded_loaded', { data: { type: 'coins', amount: 10 } })
+            : sendRewarded('error', { error: { code: 'no-fill', message: 'No fill.', phase: 'load' } }),
+        );
+      },
+      showRewarded: (ad, onEarned) =>
+        act(async () => {
+          ad.show(onEarned);
+          sendRewarded('opened');
+        }),
+      watchToTheEnd: () =>
+        act(() => sendRewarded('rewarded_earned_reward', { data: { type: 'coins', amount: 10 } })),
+      closeRewarded: () => act(() => sendRewarded('closed')),
       settle: () => act(() => new Promise<void>((resolve) => setImmediate(resolve))),
       act: async (work) => {
         await act(work);

@@ -265,6 +265,16 @@ describe('the stand-in, as every ads service', () => {
       close: async () => {
         fireEvent.click(within(dialog()!).getByRole('button', { name: 'Close test ad' }));
       },
+      loadRewarded: async (callback, outcome) => {
+        script({ rewarded: { ...scripted(outcome), watchMs: 5000 } });
+        ads.loadRewarded({ adUnitId: unit, request: emptyAdRequest, callback });
+        act(() => jest.advanceTimersByTime(300));
+      },
+      showRewarded: async (ad, onEarned) => act(() => ad.show(onEarned)),
+      watchToTheEnd: async () => act(() => jest.advanceTimersByTime(5000)),
+      closeRewarded: async () => {
+        fireEvent.click(within(dialog()!).getByRole('button', { name: 'Close test ad' }));
+      },
       settle: async () =>
         act(() => {
           jest.runAllTicks();
