@@ -12,6 +12,7 @@ import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
 import { PageAdBreaks } from './page_ad_breaks';
+import { focusPageAfterFullScreenAds } from './page_focus';
 import { keepPageQuiet } from './quiet_page';
 import { interstitialUnitId } from '../config/settings';
 
@@ -87,6 +88,7 @@ export class GameVisit {
         page,
       ),
     );
+    this.add(focusPageAfterFullScreenAds(fullScreenAds.showing, page));
     if (adsAllowed && banner !== 'off') this.banner = this.add(new GameBanner(services));
   }
 

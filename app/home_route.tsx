@@ -3,7 +3,7 @@
 // offline notice, which follows the connectivity monitor while the home screen is shown.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ConsoleService } from '../platform/console/types';
 import { useObservable } from '../platform/observable';
@@ -162,7 +162,9 @@ export function HomeRoute() {
     once(() => startAdsSdk(services.ads, audienceConfiguration(settings))),
   );
   return (
-    <View style={styles.screen} testID="home-screen">
+    // Centred where the column fits; where it does not (a small window, a phone at its largest
+    // text sizes in landscape), it starts at the top and scrolls.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="home-screen">
       <AppText style={styles.title}>{homeTexts.title}</AppText>
       <View style={styles.gap} />
       <StatusArea consent={consent} initialisation={initialisation} />
@@ -177,17 +179,18 @@ export function HomeRoute() {
           />
         </View>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: screenBackground,
+  screen: { flex: 1, backgroundColor: screenBackground },
+  column: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 12,
   },
   title: { fontSize: 32, textAlign: 'center' },
   gap: { height: 24 },

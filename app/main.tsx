@@ -1,5 +1,10 @@
 // Start-up: prepares the system interface, builds the theme and the route table, runs the app.
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, type ReactElement } from 'react';
@@ -12,6 +17,7 @@ import type { PlatformServices } from '../platform/services';
 import { AppProcessProvider, createAppProcess, type AppProcess } from './app_process';
 import { exposeAppStats } from './app_stats';
 import { GameRoute } from './game_route';
+import { keepGameBehindStart } from './history_guard';
 import { HomeRoute } from './home_route';
 import type { RouteTable } from './navigation';
 import { applySystemBars, systemBarsScreenOptions } from './system_bars';
@@ -42,6 +48,8 @@ const linking: LinkingOptions<RouteTable> = {
 
 const Stack = createNativeStackNavigator<RouteTable>();
 
+const navigation = createNavigationContainerRef<RouteTable>();
+
 interface RunningApp {
   routes: RouteBuilders;
   theme: AppTheme;
@@ -58,6 +66,7 @@ export function PomberlyApp({ routes, theme, appProcess }: AppProps) {
         <SafeAreaProvider>
           <SnackBarProvider>
             <NavigationContainer
+              ref={navigation}
               linking={linking}
               // The browser tab keeps the page's own title, the app's name, rather than a route's path.
               documentTitle={{ enabled: false }}
@@ -112,6 +121,7 @@ export async function main(services: PlatformServices): Promise<void> {
 
   // Before the first frame, or the launch screen goes with it.
   splashScreen.keepUntilHidden();
+  keepGameBehindStart(navigation);
 
   // The toolkit takes its root component now, at bundle load; it shows the app once it is run below.
   registerRootComponent(function Root() {

@@ -44,7 +44,7 @@ describe('build settings', () => {
       interstitialUnitId: googleTestAdUnits.iosInterstitial,
     });
     expect(builds.web).toEqual({ ...defaultAppSettings, gamePageUrl: localDemoGamePageUrl });
-    expect(localDemoGamePageUrl).toBe('http://127.0.0.1:19007/web/2017/06/quenwyn/');
+    expect(localDemoGamePageUrl).toBe('http://localhost:19007/web/2017/06/quenwyn/');
   });
 
   it('give the native app placeholder identifiers and Google test app ids', () => {

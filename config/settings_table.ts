@@ -48,8 +48,8 @@ export const googleTestAppIds = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
 
-/** The demo game served locally beside the browser build. */
-export const localDemoGamePageUrl = `http://127.0.0.1:${demoGame.gamePort}${demoGame.path}`;
+/** The demo game served locally beside the browser build, on another site than the app's. */
+export const localDemoGamePageUrl = `http://localhost:${demoGame.gamePort}${demoGame.path}`;
 
 export class SettingError extends Error {
   readonly setting: string;

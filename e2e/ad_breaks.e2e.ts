@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { adRequests, expect, gameFrame, saveScreenshot, test } from './fixtures';
+import { adBreaksBuild } from './ports';
 
 const game = (page: Page) => gameFrame(page).locator('body');
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
@@ -121,7 +122,7 @@ test('the audience the build sets is told to the SDK before it starts', async ({
 });
 
 test.describe('what the app takes from the page', () => {
-  test('nothing from a frame inside the game, nor from another origin, nor malformed, nor a flood; the app still answers', async ({
+  test('nothing from a frame inside the game, nor from the game frame once on another origin', async ({
     page,
     consoleLines,
   }) => {
@@ -140,22 +141,24 @@ test.describe('what the app takes from the page', () => {
       .poll(() => consoleLines)
       .toContain('Dropped a message of the game page: not from the main frame.');
 
-    // What another origin's page in the game's own frame would post.
-    const origin = await page.evaluate((text) => {
-      const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Game"]')!;
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          data: text,
-          origin: 'https://elsewhere.example',
-          source: frame.contentWindow,
-        }),
-      );
-      return new URL(frame.src).origin;
-    }, forged);
+    // The game's frame goes to another origin (the demo game by its address, not its name), whose
+    // page asks for breaks as the game did.
+    const elsewhere = new URL(adBreaksBuild.gamePageUrl);
+    elsewhere.hostname = '127.0.0.1';
+    await game(page).evaluate((_, url) => {
+      location.href = url;
+    }, elsewhere.href);
     await expect
       .poll(() => consoleLines)
-      .toContain('Dropped a message of the game page: from another origin (https://elsewhere.example).');
+      .toContain(`Dropped a message of the game page: from another origin (${elsewhere.origin}).`);
+    await expect(game(page)).toHaveAttribute('data-ready', '1');
+    await endRound(page);
+    await expect(extraLife(page)).toBeHidden();
+    expect(await adRequests(page, 'interstitial')).toHaveLength(1);
+  });
 
+  test('nothing malformed, nor a flood; the app still answers', async ({ page, consoleLines }) => {
+    await startGame(page);
     // The game page's main frame, with a message the app's API never sends, then a flood.
     await game(page).evaluate(() => {
       parent.postMessage('{"kind":"navigate","page":"someload01","url":"https://elsewhere.example"}', '*');
@@ -166,8 +169,6 @@ test.describe('what the app takes from the page', () => {
       .poll(() => consoleLines)
       .toContain('The game page sends too many messages: dropping them for now.');
     expect(consoleLines.filter((line) => line.startsWith('Dropped a message')).length).toBeLessThan(10);
-    expect(await adRequests(page, 'interstitial')).toHaveLength(1);
-    expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
 
     // The app goes on: back home, and the next visit's page is served from its start.
     await page.goBack();

@@ -1,4 +1,4 @@
-// What every browser test stands on: no request leaves 127.0.0.1, the internet probe is
+// What every browser test stands on: no request leaves this machine, the internet probe is
 // answered by the test, and the test-ad and test consent stand-ins play the outcomes the test scripts.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
@@ -32,7 +32,7 @@ interface Fixtures {
 
 function isLoopback(url: string): boolean {
   const { protocol, hostname } = new URL(url);
-  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
+  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1' || hostname === 'localhost';
 }
 
 async function guardNetwork(context: BrowserContext, probe: ProbeState, blocked: string[]) {
@@ -145,5 +145,21 @@ export function topmostAt(page: Page, x: number, y: number) {
       return hit?.tagName ?? 'nothing';
     },
     [x, y],
+  );
+}
+
+/** Whether the notice is what a player sees at its centre, over whatever screen is showing. */
+export async function noticeIsOnTop(page: Page): Promise<boolean> {
+  const box = (await page.getByTestId('snack-bar').boundingBox())!;
+  return page.evaluate(
+    ({ x, y }) => {
+      const bar = document.querySelector<HTMLElement>('[data-testid="snack-bar"]')!;
+      // The bar lets touches through to the game; hit-testing needs it to take them for a moment.
+      bar.style.setProperty('pointer-events', 'auto', 'important');
+      const top = document.elementFromPoint(x, y);
+      bar.style.removeProperty('pointer-events');
+      return top !== null && bar.contains(top);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }

@@ -7,8 +7,8 @@ import { expect, gameFrame, probeHost, test } from './fixtures';
 import { appOrigin, e2eGamePageUrl } from './ports';
 
 const gameOrigin = new URL(e2eGamePageUrl).origin;
-/** Another site than the app's: the same machine under another host name. */
-const otherSite = `http://localhost:${new URL(e2eGamePageUrl).port}`;
+/** Another site than the game's: the same machine under the app's host name. */
+const otherSite = `http://${new URL(appOrigin).hostname}:${new URL(e2eGamePageUrl).port}`;
 const takeoverUrl = `${gameOrigin}/taken-over`;
 
 const html = (body: string) =>
@@ -87,7 +87,7 @@ test.describe('the game frame', () => {
     });
   }
 
-  test('a game page keeps its storage, forms, pointer lock, full screen, autoplay, gamepad and pop-ups', async ({
+  test('a game page keeps its storage, forms, pointer lock, autoplay, gamepad and pop-ups, and no full screen of its own', async ({
     page,
     context,
   }) => {
@@ -95,9 +95,13 @@ test.describe('the game frame', () => {
     page.on('console', (message) => {
       if (message.text().startsWith('game ')) reports.push(message.text());
     });
+    // Checked on a page of the app's own site in the game's frame: Chromium refuses storage to a
+    // frame of another site than the page's, whatever its sandbox lets it keep.
+    const sameSitePage = `${otherSite}/keeps/`;
+    await answerWith(page, e2eGamePageUrl, html(`<script>location.replace('${sameSitePage}')</script>`));
     await answerWith(
       page,
-      e2eGamePageUrl,
+      sameSitePage,
       html(`
         <canvas id="board" style="display:block;width:100%;height:100%"></canvas>
         <form id="score" method="post" action="/saved"><input name="best" value="7"></form>
@@ -122,7 +126,7 @@ test.describe('the game frame', () => {
         </script>`),
     );
     const saved = new Promise<string | null>((resolve) => {
-      void page.route(`${gameOrigin}/saved`, (route) => {
+      void page.route(`${otherSite}/saved`, (route) => {
         resolve(route.request().postData());
         return route.fulfill({ contentType: 'text/html', body: html('saved') });
       });
@@ -149,8 +153,8 @@ test.describe('the game frame', () => {
     expect(await saved).toBe('best=7');
     expect(reports).toEqual([
       'game storage 7',
-      'game allowed autoplay fullscreen gamepad',
-      'game full screen enabled',
+      'game allowed autoplay gamepad',
+      'game full screen disabled',
       'game pointer locked',
       'game pop-up opened',
     ]);

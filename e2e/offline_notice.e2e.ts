@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, noticeIsOnTop, saveScreenshot, test } from './fixtures';
 
 const notice = 'You are offline, please turn on Internet to play game.';
 const onlineEvent = /^source \{\w+: true\}$/;
@@ -8,22 +6,6 @@ const offlineEvent = /^source \{\w+: false\}$/;
 
 /** The events the offline notice wrote, in order. */
 const events = (lines: string[]) => lines.filter((line) => line.startsWith('source '));
-
-/** Whether the notice is what a player sees at its centre, over whatever screen is showing. */
-async function noticeIsOnTop(page: Page): Promise<boolean> {
-  const box = (await page.getByTestId('snack-bar').boundingBox())!;
-  return page.evaluate(
-    ({ x, y }) => {
-      const bar = document.querySelector<HTMLElement>('[data-testid="snack-bar"]')!;
-      // The bar lets touches through to the game; hit-testing needs it to take them for a moment.
-      bar.style.setProperty('pointer-events', 'auto', 'important');
-      const top = document.elementFromPoint(x, y);
-      bar.style.removeProperty('pointer-events');
-      return top !== null && bar.contains(top);
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-}
 
 test.describe('the offline notice', () => {
   test('stays away while the internet can be reached', async ({ page, consoleLines }) => {

@@ -1,10 +1,11 @@
-// Where the browser tests serve the app and the demo game: both on loopback, two origins.
+// Where the browser tests serve the app and the demo game: both on loopback, the game on a site of
+// its own (localhost beside the app's 127.0.0.1), which the browser runs apart as it would a portal.
 import demoGame from '../config/demo_game.json';
 
 export const appPort = Number(process.env.E2E_APP_PORT ?? 19016);
-export const gamePort = Number(process.env.E2E_GAME_PORT ?? 19017);
+export const gamePort = Number(process.env.E2E_GAME_PORT ?? appPort + 1);
 export const appOrigin = `http://127.0.0.1:${appPort}`;
-export const e2eGamePageUrl = `http://127.0.0.1:${gamePort}${demoGame.path}`;
+export const e2eGamePageUrl = `http://localhost:${gamePort}${demoGame.path}`;
 
 /** A browser build with other settings, served with its own demo game on ports of its own. */
 export interface OtherBuild {
@@ -27,7 +28,7 @@ function otherBuild(name: string, offset: number, settings: Record<string, strin
     appPort: ownAppPort,
     gamePort: ownGamePort,
     appOrigin: `http://127.0.0.1:${ownAppPort}`,
-    gamePageUrl: `http://127.0.0.1:${ownGamePort}${demoGame.path}`,
+    gamePageUrl: `http://localhost:${ownGamePort}${demoGame.path}`,
   };
 }
 

@@ -25,15 +25,17 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe("the browser build's page policy", () => {
+  const loopback = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
   it.each([
-    ['http://127.0.0.1:19007/web/2017/06/quenwyn/', 'example.com', 'http://127.0.0.1:19007'],
-    ['https://games.example.org/web/2017/06/quenwyn', 'probe.example.net', 'https://games.example.org'],
-    ['https://games.example.org:8443/web/', 'example.com', 'https://games.example.org:8443'],
+    ['http://localhost:19007/web/2017/06/quenwyn/', 'example.com', loopback],
+    ['http://127.0.0.1:19007/web/2017/06/quenwyn/', 'example.com', loopback],
+    ['https://games.example.org/web/2017/06/quenwyn', 'probe.example.net', ['https:']],
+    ['https://games.example.org:8443/web/', 'example.com', ['https:']],
   ])(
-    'frames only the game at %s and reaches only the probe host %s',
-    (gamePageUrl, probeHost, gameOrigin) => {
+    'frames https pages (and loopback ones for the game at %s) and reaches only the probe host %s',
+    (gamePageUrl, probeHost, framed) => {
       const policy = directives(contentSecurityPolicy({ gamePageUrl, probeHost }));
-      expect(policy['frame-src']).toEqual([gameOrigin]);
+      expect(policy['frame-src']).toEqual(framed);
       expect(policy['connect-src']).toEqual([`https://${probeHost}`]);
       // Everything not named is refused; scripts are the app's own only.
       expect(policy['default-src']).toEqual(["'none'"]);

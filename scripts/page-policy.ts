@@ -16,9 +16,20 @@ function policyHost(setting: string, host: string): string {
   return host;
 }
 
-export function contentSecurityPolicy({ gamePageUrl, probeHost }: PagePolicySettings): string {
+/** The names this machine's own pages go by, on any port, as the demo game is served. */
+const loopbackPages = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
+ * What the game's frame may show: any https page, as a portal sends its page on (to https, to
+ * www., to a CDN) and a game links to other sites; and this machine's pages when the game is one.
+ */
+function framePages(gamePageUrl: string): string[] {
   const game = new URL(gamePageUrl);
-  const gameOrigin = `${game.protocol}//${policyHost('EXPO_PUBLIC_GAME_PAGE_URL', game.host)}`;
+  policyHost('EXPO_PUBLIC_GAME_PAGE_URL', game.host);
+  return game.protocol === 'http:' ? ['https:', ...loopbackPages] : ['https:'];
+}
+
+export function contentSecurityPolicy({ gamePageUrl, probeHost }: PagePolicySettings): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],
@@ -28,7 +39,7 @@ export function contentSecurityPolicy({ gamePageUrl, probeHost }: PagePolicySett
     ['font-src', "'self'"],
     // The internet probe: a request to the probe host.
     ['connect-src', `https://${policyHost('EXPO_PUBLIC_PROBE_HOST', probeHost)}`],
-    ['frame-src', gameOrigin],
+    ['frame-src', ...framePages(gamePageUrl)],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { element } from '../dom_element';
+import { holdPageFor } from '../modal_layer';
 import { AdapterBanner } from './adapter_banner';
 import { testAdRequests, testAdsScript, type TestAdRequest } from './stand_in_script';
 import type {
@@ -173,10 +174,34 @@ function interstitialOverlay(onClose: () => void): HTMLElement {
   return overlay;
 }
 
+/** The interstitial on screen, which the browser's back closes. */
+let showing: { close(): void } | undefined;
+
+// Android's back closes a full-screen ad and leaves the app where it was. The browser's back has
+// already stepped through the history when it is heard: the app is not told of it, and the history
+// steps forward again, to the entry the ad was shown over. Heard before the app's navigator, whose
+// listener comes when it mounts (a window calls its listeners in the order they were added).
+if (typeof window !== 'undefined') {
+  let returning = false;
+  window.addEventListener('popstate', (event) => {
+    if (returning) {
+      returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (!showing) return;
+    event.stopImmediatePropagation();
+    returning = true;
+    window.history.forward();
+    showing.close();
+  });
+}
+
 class StandInInterstitial implements InterstitialAd {
   private state: 'loaded' | 'showing' | 'closed' | 'disposed' = 'loaded';
   private callback: FullScreenContentCallback = {};
   private overlay: HTMLElement | undefined;
+  private givePageBack: (() => void) | undefined;
 
   constructor(readonly adUnitId: string) {
     liveAds.add(this);
@@ -192,20 +217,29 @@ class StandInInterstitial implements InterstitialAd {
     this.state = 'showing';
     this.overlay = interstitialOverlay(() => this.close());
     document.body.append(this.overlay);
+    this.givePageBack = holdPageFor(this.overlay);
     this.overlay.querySelector('button')?.focus();
+    showing = this;
   }
 
   dispose(): void {
     this.state = 'disposed';
-    this.overlay?.remove();
+    this.takeDown();
     liveAds.delete(this);
   }
 
-  private close(): void {
+  close(): void {
     if (this.state !== 'showing') return;
     this.state = 'closed';
-    this.overlay?.remove();
+    this.takeDown();
     this.callback.onAdDismissedFullScreenContent?.(this);
+  }
+
+  private takeDown(): void {
+    this.overlay?.remove();
+    this.givePageBack?.();
+    this.givePageBack = undefined;
+    if (showing === this) showing = undefined;
   }
 }
 

@@ -1,6 +1,7 @@
 // Browser: a stand-in for Google's consent form, a clearly labelled test consent dialog whose
 // outcomes a test scripts (stand_in_script.ts). Native sibling: consent.ts.
 import { element } from '../dom_element';
+import { holdPageFor } from '../modal_layer';
 import { testConsentCalls, testConsentScript } from './stand_in_script';
 import type { ConsentInfo, ConsentService } from './types';
 import { unknownConsent } from './types';
@@ -41,8 +42,10 @@ function askForConsent(): Promise<Choice> {
     dialog.setAttribute('aria-label', 'Test consent');
     dialog.dataset.testid = 'consent-dialog';
 
+    let givePageBack = () => {};
     const answer = (choice: Choice) => () => {
       backdrop.remove();
+      givePageBack();
       resolve(choice);
     };
     const consentButton = element(
@@ -73,6 +76,7 @@ function askForConsent(): Promise<Choice> {
     );
     backdrop.append(dialog);
     document.body.append(backdrop);
+    givePageBack = holdPageFor(backdrop, dialog);
     consentButton.focus();
   });
 }

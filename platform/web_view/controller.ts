@@ -23,6 +23,7 @@ export class StateWebViewController implements WebViewController {
   private readonly goneEvents = new EventSource<void>();
   private readonly finishedEvents = new EventSource<void>();
   private readonly failedEvents = new EventSource<PageLoadFailure>();
+  private readonly focusRequests = new EventSource<void>();
   private gone = false;
 
   readonly state: Observable<WebViewState> = this.current;
@@ -46,6 +47,14 @@ export class StateWebViewController implements WebViewController {
     const channel = new PageChannelEnd(options);
     this.current.update((state) => ({ ...state, channel }));
     return channel;
+  }
+
+  requestFocus(): void {
+    this.focusRequests.emit();
+  }
+
+  onFocusRequest(listener: () => void): Subscription {
+    return this.focusRequests.listen(() => listener());
   }
 
   onContentProcessGone(listener: () => void): Subscription {

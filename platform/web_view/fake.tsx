@@ -49,6 +49,8 @@ export class FakeWebView {
   loads = 0;
   /** Whether the view is on screen. */
   mounted = false;
+  /** How many times the app gave the view the keyboard focus. */
+  focusRequests = 0;
   private readonly requested = new ObservableValue(false);
   private started = false;
 
@@ -122,8 +124,14 @@ function FakeNativeView({ views, ...props }: WebViewWidgetProps & { views: FakeW
   const [view] = useState(() => new FakeWebView(controller, prepareView));
   useEffect(() => {
     view.show(views);
-    return () => view.hide();
-  }, [views, view]);
+    const focus = controller.onFocusRequest(() => {
+      view.focusRequests += 1;
+    });
+    return () => {
+      focus.remove();
+      view.hide();
+    };
+  }, [views, view, controller]);
   return <FakeWebViewWidget {...props} view={view} />;
 }
 

@@ -62,6 +62,13 @@ export interface WebViewController {
    * before the view is shown. One channel per controller.
    */
   openPageChannel(options: PageChannelOptions): PageChannel;
+  /**
+   * Gives the view the keyboard focus, so that the page gets the player's keys. The view takes it
+   * by itself too, each time a page has loaded.
+   */
+  requestFocus(): void;
+  /** Calls back each time the view is asked for the focus; the view bound to this controller follows it. */
+  onFocusRequest(listener: () => void): Subscription;
   /** What the view shows now, followed by the view. */
   readonly state: Observable<WebViewState>;
   /**

@@ -421,6 +421,21 @@ describe('the native web view', () => {
     expect(failed).toHaveBeenCalledTimes(2);
   });
 
+  it('takes the keyboard focus each time a page has loaded, and when the app gives it', async () => {
+    const { controller } = await showGamePage();
+    const focusRequests = () => native.sent.filter(({ command }) => command === 'requestFocus').length;
+    expect(focusRequests()).toBe(0);
+
+    const finished = { loading: false, title: 'Quenwyn', canGoBack: false, canGoForward: false };
+    await act(() => page().send('onLoadingFinish', { ...finished, url: gamePageUrl }));
+    expect(focusRequests()).toBe(1);
+    await act(() => page().send('onLoadingFinish', { ...finished, url: `${gamePageUrl}?level=2` }));
+    expect(focusRequests()).toBe(2);
+
+    await act(() => controller.requestFocus());
+    expect(focusRequests()).toBe(3);
+  });
+
   it('quiets the loaded page and lets it carry on, without loading it again', async () => {
     const { controller } = await showGamePage();
     await pageStarted();

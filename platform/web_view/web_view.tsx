@@ -23,6 +23,7 @@ import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps
 /** What the library's view offers through its ref; its type declares none. */
 interface WebViewHandle {
   injectJavaScript(script: string): void;
+  requestFocus(): void;
 }
 
 const NativeWebView = WebView as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
@@ -148,6 +149,11 @@ function GamePage({
     if (typeof target === 'number') nativeTag.current = target;
   };
 
+  useEffect(() => {
+    const subscription = controller.onFocusRequest(() => view.current?.requestFocus());
+    return () => subscription.remove();
+  }, [controller]);
+
   const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
     if (loadsInView(targetUrl)) setOpenedWindow({ for: request, uri: targetUrl });
     else void openWithSystem(targetUrl);
@@ -170,7 +176,10 @@ function GamePage({
   // failing reaches neither (Android's main-frame WebViewClient callbacks, iOS's navigation delegate).
   // The empty page a view starts with is not the game's.
   const pageFinished = () => {
-    if (prepared) controller.pageFinished();
+    if (!prepared) return;
+    // A keyboard game gets the player's keys without a tap first.
+    view.current?.requestFocus();
+    controller.pageFinished();
   };
   const pageFailed = (event: WebViewErrorEvent) => {
     if (prepared) controller.pageFailed({ reason: reasonOf(event) });

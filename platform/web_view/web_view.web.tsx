@@ -1,5 +1,5 @@
 // Browser: the game page in an iframe that fills its area. Native sibling: web_view.tsx.
-import { createElement, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useObservable } from '../observable';
@@ -61,24 +61,40 @@ function frameKeyOf(controller: WebViewController): number {
 
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request, channel } = useObservable(controller.state);
-  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
-  useFrameChannel(frame, channel);
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The frame on screen, for the page's channel, which listens while there is one.
+  const [frameShown, setFrameShown] = useState<HTMLIFrameElement | null>(null);
+  const showFrame = useCallback((element: HTMLIFrameElement | null) => {
+    frame.current = element;
+    setFrameShown(element);
+  }, []);
+  useFrameChannel(frameShown, channel);
+  useEffect(() => {
+    const subscription = controller.onFocusRequest(() => frame.current?.focus());
+    return () => subscription.remove();
+  }, [controller]);
   return (
     <View style={style} testID={testID}>
-      {request
-        ? createElement('iframe', {
-            // A new element per controller and address, so that each load starts afresh.
-            key: `${frameKeyOf(controller)} ${request.uri}`,
-            ref: setFrame,
-            src: request.uri,
-            title: 'Game',
-            style: frameStyle,
-            allow: 'autoplay; fullscreen; gamepad',
-            sandbox: javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox,
-            // As the native web views load it: with no Referer.
-            referrerPolicy: 'no-referrer',
-          })
-        : null}
+      {request ? (
+        <iframe
+          // A new element per controller and address, so that each load starts afresh.
+          key={`${frameKeyOf(controller)} ${request.uri}`}
+          ref={showFrame}
+          src={request.uri}
+          title="Game"
+          style={frameStyle}
+          // For whatever page the frame shows, as a portal sends its page on to another origin.
+          // Not full screen: the app is full screen from Start, and a frame in full screen would
+          // cover the banner and the offline notice, as the phone's web views never let a page do.
+          allow="autoplay *; gamepad *"
+          sandbox={javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox}
+          // As the native web views load it: with no Referer.
+          referrerPolicy="no-referrer"
+          // A keyboard game gets the player's keys without a click. Refused while a full-screen
+          // ad holds the page: the game screen gives the game the focus when the ad closes.
+          onLoad={(event) => event.currentTarget.focus()}
+        />
+      ) : null}
     </View>
   );
 }
