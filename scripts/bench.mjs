@@ -657,13 +657,20 @@ async function visitsAndMemory(chromiumConnection, target) {
         })()`),
       );
       await tab.click(await tab.until('the interstitial', () => tab.centre('[aria-label="Close test ad"]')));
+      await tab.until('the interstitial closed', () =>
+        tab.evaluate(`!document.querySelector('[data-testid="interstitial-ad"]')`),
+      );
     }
-    await tab.evaluate('history.back()');
-    await tab.until('home again', () =>
+    const home = () =>
       tab.evaluate(
         `!document.querySelector('iframe[title="Game"]') && !!document.querySelector('[data-testid="start-button"]')`,
-      ),
-    );
+      );
+    // Back over a full-screen ad closes the ad and keeps the game: back again until home.
+    for (let back = 0; !(await home()); back += 1) {
+      if (back === 5) throw new Error(`visit ${visit}: back brought no home screen`);
+      await tab.evaluate('history.back()');
+      await tab.until('home again', home, 3000).catch(() => undefined);
+    }
     // Visit 50 separates the engine's warm-up (compiled code, caches) from what keeps growing.
     if (visit === Math.min(50, visits) || visit === visits) rows.push(await snapshot(tab, visit));
   }
