@@ -8,6 +8,7 @@ import type { AppLifecycleService } from '../platform/app_lifecycle/types';
 import type { Subscription } from '../platform/subscription';
 import type { BreakFormat, BreakStatus, BreakType, PageReply, PageRequest } from './ad_break_messages';
 import type { FullScreenAds, ScreenClaim } from './full_screen_ads';
+import { whenInFront } from './when_in_front';
 
 export interface AdBreakSettings {
   interstitialUnitId: string;
@@ -324,14 +325,8 @@ export class AdBreaks {
   private paused(id: number): void {
     const entry = this.breaks.get(keyOf({ page: this.page!, id }));
     if (!entry || entry.stage !== 'pausing' || entry.onReturn) return;
-    if (this.services.appLifecycle.current() !== 'background') return this.show(entry);
     // The SDK shows nothing into an app that is away: the ad comes when the player is back.
-    entry.onReturn = this.services.appLifecycle.subscribe((state) => {
-      if (state !== 'foreground') return;
-      entry.onReturn?.remove();
-      entry.onReturn = undefined;
-      this.show(entry);
-    });
+    entry.onReturn = whenInFront(this.services.appLifecycle, () => this.show(entry));
   }
 
   private show(entry: Break): void {

@@ -14,7 +14,8 @@ import type { EventStream } from '../platform/event_source';
 import { ObservableValue, type Observable } from '../platform/observable';
 import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
-import { eventKind, isOnline, type ConnectivityEvent } from './network_connectivity';
+import { reachesInternet, type ConnectivityEvent } from './network_connectivity';
+import { whenInFront } from './when_in_front';
 
 export type ConsentServices = Pick<PlatformServices, 'appLifecycle' | 'consent' | 'console' | 'tracking'>;
 export type ConsentSettings = Pick<
@@ -47,11 +48,6 @@ export function consentRequestOptions(
     ...(consentDebugGeography !== 'disabled' && { debugGeography: consentDebugGeography }),
     ...(consentTestDeviceIds.length > 0 && { testDeviceIdentifiers: consentTestDeviceIds }),
   };
-}
-
-/** Whether a monitor event says the internet can be reached. */
-function reachesInternet(event: ConnectivityEvent): boolean {
-  return eventKind(event) !== 'none' && isOnline(event);
 }
 
 /** The process's one consent step, made by main; every home screen and visit asks it. */
@@ -186,14 +182,6 @@ export class ConsentGate {
 
   /** Resolves at once while the app is in front, otherwise on its return. */
   private inFront(): Promise<void> {
-    const { appLifecycle } = this.services;
-    if (appLifecycle.current() === 'foreground') return Promise.resolve();
-    return new Promise((resolve) => {
-      const back = appLifecycle.subscribe((state) => {
-        if (state !== 'foreground') return;
-        back.remove();
-        resolve();
-      });
-    });
+    return new Promise((resolve) => whenInFront(this.services.appLifecycle, resolve));
   }
 }

@@ -6,6 +6,7 @@ import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { ClaimRefusal, FullScreenAds } from './full_screen_ads';
 import { applySystemBars } from './system_bars';
+import { whenInFront } from './when_in_front';
 import { interstitialUnitId } from '../config/settings';
 
 export type InterstitialServices = Pick<PlatformServices, 'ads' | 'appLifecycle' | 'console' | 'systemUi'>;
@@ -102,8 +103,8 @@ export class InterstitialCycle {
           }
           this.pending = ad;
           // The SDK will not show an ad into an app that is away; it is shown when the player is back.
-          if (this.services.appLifecycle.current() === 'background') this.waitForReturn();
-          else this.show();
+          this.showOnReturn?.remove();
+          this.showOnReturn = whenInFront(this.services.appLifecycle, () => this.show());
         },
         onAdFailedToLoad: () => {
           this.failures += 1;
@@ -111,16 +112,6 @@ export class InterstitialCycle {
           if (!this.ended && this.failures < InterstitialCycle.maxLoadAttempts) this.load();
         },
       },
-    });
-  }
-
-  private waitForReturn(): void {
-    this.showOnReturn?.remove();
-    this.showOnReturn = this.services.appLifecycle.subscribe((state) => {
-      if (state !== 'foreground') return;
-      this.showOnReturn?.remove();
-      this.showOnReturn = undefined;
-      this.show();
     });
   }
 }
