@@ -12,6 +12,20 @@ import type {
   WebViewState,
 } from './types';
 
+// Each controller is shown in a view (or a frame) of its own: a new controller is a fresh web view.
+const viewKeys = new WeakMap<WebViewController, number>();
+let nextViewKey = 0;
+
+/** The key of the view that shows this controller, the same for as long as the controller lives. */
+export function viewKeyOf(controller: WebViewController): number {
+  let key = viewKeys.get(controller);
+  if (key === undefined) {
+    key = nextViewKey++;
+    viewKeys.set(controller, key);
+  }
+  return key;
+}
+
 /** A controller that keeps what it was asked for; the widget renders from its state. */
 export class StateWebViewController implements WebViewController {
   private readonly current = new ObservableValue<WebViewState>({

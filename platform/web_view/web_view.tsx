@@ -13,13 +13,13 @@ import type {
 import PageScript from '../../modules/page-script';
 import { platformConsole } from '../console/console';
 import { useObservable } from '../observable';
-import { StateWebViewController } from './controller';
+import { StateWebViewController, viewKeyOf } from './controller';
 import { loadsInView, openWithSystem, routeNavigation } from './links';
 import type { PageChannelEnd } from './page_channel';
 import { nativeChannelReply, nativeChannelScript } from './page_channel_script';
 import { newQuietKey, quietPageCall, quietPageScript } from './quiet_page_script';
 import { processWarmUp } from './warm_up';
-import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
+import type { LoadRequest, WebViewService, WebViewWidgetProps } from './types';
 
 /** What the library's view offers through its ref; its type declares none. */
 interface WebViewHandle {
@@ -189,6 +189,7 @@ function GamePage({
     if (prepared) controller.pageFailed({ reason: `HTTP ${statusCode}` });
   };
 
+  const quietScript = quietPageScript({ quiet: paused, key: quietKey, frames: onIos });
   const page = (
     <NativeWebView
       ref={view}
@@ -198,9 +199,7 @@ function GamePage({
       javaScriptEnabled={javaScriptEnabled}
       source={source}
       injectedJavaScriptBeforeContentLoaded={
-        channel
-          ? `${quietPageScript({ quiet: paused, key: quietKey, frames: onIos })}\n${nativeChannelScript(channel.pageScript, channel.secret)}`
-          : quietPageScript({ quiet: paused, key: quietKey, frames: onIos })
+        channel ? `${quietScript}\n${nativeChannelScript(channel.pageScript, channel.secret)}` : quietScript
       }
       // iOS runs it in every frame of the page, so that a game in a frame of its own goes quiet too;
       // Android's library runs it in the top page only, whatever this says. The channel's part keeps
@@ -240,19 +239,6 @@ function GamePage({
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-// Each controller gets a native view of its own: a new controller is a fresh web view.
-const viewKeys = new WeakMap<WebViewController, number>();
-let nextViewKey = 0;
-
-function viewKeyOf(controller: WebViewController): number {
-  let key = viewKeys.get(controller);
-  if (key === undefined) {
-    key = nextViewKey++;
-    viewKeys.set(controller, key);
-  }
-  return key;
-}
 
 function WebViewWidget({ controller, style, testID, prepareView }: WebViewWidgetProps) {
   if (!(controller instanceof StateWebViewController)) {

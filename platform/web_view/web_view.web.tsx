@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useObservable } from '../observable';
-import { StateWebViewController } from './controller';
+import { StateWebViewController, viewKeyOf } from './controller';
 import type { PageChannelEnd } from './page_channel';
-import type { WebViewController, WebViewService, WebViewWidgetProps } from './types';
+import type { WebViewService, WebViewWidgetProps } from './types';
 import { WarmUp } from './warm_up';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -47,19 +47,6 @@ function useFrameChannel(frame: HTMLIFrameElement | null, channel: PageChannelEn
   }, [frame, channel]);
 }
 
-// Each controller gets a frame of its own: a new controller is the page loaded afresh.
-const frameKeys = new WeakMap<WebViewController, number>();
-let nextFrameKey = 0;
-
-function frameKeyOf(controller: WebViewController): number {
-  let key = frameKeys.get(controller);
-  if (key === undefined) {
-    key = nextFrameKey++;
-    frameKeys.set(controller, key);
-  }
-  return key;
-}
-
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
   const { javaScriptMode, request, channel } = useObservable(controller.state);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -79,7 +66,7 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
       {request ? (
         <iframe
           // A new element per controller and address, so that each load starts afresh.
-          key={`${frameKeyOf(controller)} ${request.uri}`}
+          key={`${viewKeyOf(controller)} ${request.uri}`}
           ref={showFrame}
           src={request.uri}
           title="Game"
