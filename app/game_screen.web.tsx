@@ -3,6 +3,7 @@
 // is in the page by the time the player presses Start. Native sibling: game_screen.ts.
 import { useEffect, useState } from 'react';
 
+import { messageOf } from '../platform/error_message';
 import { useServices } from './app_process';
 
 type GameRouteModule = typeof import('./game_route');
@@ -34,9 +35,7 @@ export function GameScreen() {
       },
       (error: unknown) => {
         // The screen stays empty; back home, Start asks again.
-        console.log(
-          `The game screen could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.log(`The game screen could not be loaded: ${messageOf(error)}`);
       },
     );
     return () => {
