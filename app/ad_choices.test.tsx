@@ -21,6 +21,8 @@ describe('the ad choices of a build', () => {
       interstitial: 'on-entry',
       interstitialMinIntervalS: 0,
       gameWebAds: 'off',
+      adBreaks: 'off',
+      adBreakMinIntervalS: 120,
     });
   });
 

@@ -1,6 +1,6 @@
 // Which ad units the app asks the ads SDK for.
 import type { PlatformServices } from '../platform/services';
-import { androidBannerUnitId } from '../config/settings';
+import { androidBannerUnitId, androidRewardedUnitId, iosRewardedUnitId } from '../config/settings';
 
 export class UnsupportedPlatformError extends Error {
   constructor() {
@@ -20,5 +20,10 @@ export class AdHelper {
       case 'other':
         throw new UnsupportedPlatformError();
     }
+  }
+
+  /** The rewarded unit on this platform; the browser build's stand-in takes the Android one. */
+  static rewardedAdUnitId({ platformKind }: Pick<PlatformServices, 'platformKind'>): string {
+    return platformKind.current() === 'ios' ? iosRewardedUnitId : androidRewardedUnitId;
   }
 }

@@ -1,16 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { fakes } from '../test/fake_platform';
-import { renderApp, settleRenders } from '../test/render_app';
-
-/** The whole app on the fakes: the ads SDK answers, the player presses Start. */
-async function startGameInApp() {
-  await renderApp();
-  fakes().ads.answerInitialize([]);
-  await settleRenders();
-  await fireEvent.press(screen.getByRole('button', { name: "Let's get start!" }));
-  await settleRenders();
-}
+import { startGameInApp } from '../test/render_app';
 
 describe('the keyboard on the game screen', () => {
   it('goes to the game when the interstitial is dismissed, not while it shows', async () => {

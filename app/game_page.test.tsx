@@ -10,7 +10,7 @@ import { EventSource } from '../platform/event_source';
 import { gamePageUrl } from '../config/settings';
 import { fakes } from '../test/fake_platform';
 import { enterVisit, pageOnScreen } from '../test/game_visit';
-import { renderApp, settleRenders } from '../test/render_app';
+import { pressStart, renderApp, settleRenders, startGameInApp } from '../test/render_app';
 import { GamePage, reloadWindowMs, type PageConnectivity } from './game_page';
 import { pageFailedTexts, pageStoppedTexts } from './game_route';
 import { connectivityEvent, type ConnectionKind, type ConnectivityEvent } from './network_connectivity';
@@ -226,17 +226,8 @@ describe('a game page that could not be loaded', () => {
 });
 
 describe('the game screen when the page keeps dying', () => {
-  /** The whole app: the ads SDK answers, the player presses Start. */
-  async function renderGameRoute() {
-    await renderApp();
-    fakes().ads.answerInitialize([]);
-    await settleRenders();
-    await fireEvent.press(screen.getByRole('button', { name: "Let's get start!" }));
-    await settleRenders();
-  }
-
   it('shows a short message with a button to try again, over which the banner stays', async () => {
-    await renderGameRoute();
+    await startGameInApp();
     await act(() => fakes().ads.banner.finishLoading());
     await act(() => rendererDies());
     expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
@@ -272,8 +263,7 @@ describe('the game screen when the page could not be loaded', () => {
     else dns.nextPending.fail(unreachable());
     ads.answerInitialize([]);
     await settleRenders();
-    await fireEvent.press(screen.getByRole('button', { name: "Let's get start!" }));
-    await settleRenders();
+    await pressStart();
   }
 
   it('shows its own panel in place of the page, the banner and the interstitial carrying on', async () => {

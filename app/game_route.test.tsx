@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { fakes } from '../test/fake_platform';
-import { underRoot, renderApp, settleRenders } from '../test/render_app';
+import { underRoot, settleRenders, startGameInApp } from '../test/render_app';
 import { GameRoute } from './game_route';
 import { gamePageUrl } from '../config/settings';
 import { pageOnScreen, runConsentStep } from '../test/game_visit';
 
 const gamePage = { javaScriptMode: 'unrestricted', request: { uri: gamePageUrl, method: 'GET' } } as const;
-
-/** The whole app on the fakes: the ads SDK answers, the player presses Start. */
-async function startGameInApp() {
-  await renderApp();
-  fakes().ads.answerInitialize([]);
-  await settleRenders();
-  await fireEvent.press(screen.getByRole('button', { name: "Let's get start!" }));
-  await settleRenders();
-}
 
 describe('game screen', () => {
   it('loads the game page with JavaScript on, once per visit', async () => {

@@ -3,6 +3,7 @@
 import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { AdChoices } from '../config/settings_table';
+import { AdHelper } from './ad_helper';
 import type { ConsentGate } from './consent_gate';
 import type { FullScreenAds } from './full_screen_ads';
 import { GameBanner } from './game_banner';
@@ -10,8 +11,10 @@ import { GamePage, type PageConnectivity } from './game_page';
 import { GameWebAds, type WebAdsUnavailableNotice } from './game_web_ads';
 import { InterstitialCycle } from './interstitial_cycle';
 import { keepScreenAwake } from './keep_screen_awake';
+import { PageAdBreaks } from './page_ad_breaks';
 import { focusPageAfterFullScreenAds } from './page_focus';
 import { keepPageQuiet } from './quiet_page';
+import { interstitialUnitId } from '../config/settings';
 
 export type GameServices = Pick<
   PlatformServices,
@@ -37,6 +40,8 @@ export class GameVisit {
   interstitial: InterstitialCycle | undefined;
   page: GamePage | undefined;
   webAds: GameWebAds | undefined;
+  /** The ad breaks the game page asks for, where the choices serve them. */
+  adBreaks: PageAdBreaks | undefined;
   /** The banner of this visit, where the choices allow one. */
   banner: GameBanner | undefined;
   /** Every part made so far, in the order they were made; ended in the reverse order. */
@@ -66,7 +71,16 @@ export class GameVisit {
       new GameWebAds(services, { wanted: gameWebAds === 'on', adsAllowed }, webAdsNotice),
     );
     const page = (this.page = this.add(new GamePage(services, monitor)));
-    // Parts that the page itself drives (the ad breaks a game asks for) come here, beside the page.
+    // Made even where consent allows no ads: the page is told so at each break.
+    if (this.choices.adBreaks === 'on') {
+      this.adBreaks = this.add(
+        new PageAdBreaks(services, page, fullScreenAds, consent, {
+          interstitialUnitId,
+          rewardedUnitId: AdHelper.rewardedAdUnitId(services),
+          minIntervalS: this.choices.adBreakMinIntervalS,
+        }),
+      );
+    }
     this.add(keepScreenAwake(services.keepAwake));
     this.add(
       keepPageQuiet(

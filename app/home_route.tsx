@@ -19,7 +19,8 @@ import {
   type ConnectivityEvent,
   type NetworkConnectivity,
 } from './network_connectivity';
-import { creditsSiteUrl } from '../config/settings';
+import { creditsSiteUrl, settings } from '../config/settings';
+import { audienceConfiguration, startAdsSdk } from './ads_sdk_start';
 import { GameWarmUp } from './game_warm_up';
 import { screenBackground, useTheme } from './theme';
 import { AppText } from './ui/app_text';
@@ -158,7 +159,9 @@ export function HomeRoute() {
   useEffect(() => gate.start(), [gate]);
   const consent = useObservable(gate.state);
   // One initialisation request per home screen, not per render: it starts once consent allows ads.
-  const [initialisation] = useState(() => once(() => services.ads.initialize()));
+  const [initialisation] = useState(() =>
+    once(() => startAdsSdk(services.ads, audienceConfiguration(settings))),
+  );
   return (
     // Centred where the column fits; where it does not (a small window, a phone at its largest
     // text sizes in landscape), it starts at the top and scrolls.

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { someAddress } from '../platform/dns/fake';
 import { DnsLookupError } from '../platform/dns/types';
 import { fakes } from '../test/fake_platform';
-import { appOn, renderApp, settleRenders } from '../test/render_app';
+import { appOn, pressStart, renderApp, settleRenders } from '../test/render_app';
 import { callsForNotice, OfflineNotice, offlineNoticeText } from './home_route';
 import { testProcess } from '../test/test_process';
 import { connectivityEvent, type ConnectionKind } from './network_connectivity';
@@ -106,8 +106,7 @@ describe('the offline notice in the app', () => {
     dns.nextPending.answer([someAddress]);
     ads.answerInitialize([]);
     await settleRenders();
-    await fireEvent.press(screen.getByRole('button', { name: "Let's get start!" }));
-    await settleRenders();
+    await pressStart();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
 
     connectivity.change('none');

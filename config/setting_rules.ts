@@ -232,3 +232,13 @@ export function wholeSeconds(limit: number): Rule<number> {
     return number;
   };
 }
+
+/** A whole number of seconds within a range. */
+export function wholeSecondsBetween(min: number, max: number): Rule<number> {
+  return (value) => {
+    if (!/^[1-9]\d{0,5}$/.test(value) || Number(value) < min || Number(value) > max) {
+      throw new Error(`"${value}" is not a whole number of seconds from ${min} to ${max}`);
+    }
+    return Number(value);
+  };
+}

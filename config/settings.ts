@@ -27,6 +27,11 @@ export const {
   consentMode,
   consentDebugGeography,
   consentTestDeviceIds,
+  androidRewardedUnitId,
+  iosRewardedUnitId,
+  maxAdContentRating,
+  childDirected,
+  underAgeOfConsent,
 } = settings;
 
 export const adChoices: AdChoices = Object.freeze({
@@ -34,4 +39,6 @@ export const adChoices: AdChoices = Object.freeze({
   interstitial: settings.interstitial,
   interstitialMinIntervalS: settings.interstitialMinIntervalS,
   gameWebAds: settings.gameWebAds,
+  adBreaks: settings.adBreaks,
+  adBreakMinIntervalS: settings.adBreakMinIntervalS,
 });

@@ -21,6 +21,13 @@ const defaultAppSettings = {
   interstitial: 'on-entry',
   interstitialMinIntervalS: 0,
   gameWebAds: 'off',
+  adBreaks: 'off',
+  androidRewardedUnitId: googleTestAdUnits.androidRewarded,
+  iosRewardedUnitId: googleTestAdUnits.iosRewarded,
+  adBreakMinIntervalS: 120,
+  maxAdContentRating: 'unset',
+  childDirected: 'unset',
+  underAgeOfConsent: 'unset',
   previewPlatform: 'android',
   consentMode: 'on',
   consentDebugGeography: 'disabled',
@@ -167,6 +174,54 @@ describe('build settings', () => {
     const resolve = () => resolveSettings({ [variable]: value });
     expect(resolve).toThrow(new RegExp(`^Setting ${variable}: `));
     expect(resolve).toThrow(why);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_AD_BREAKS', 'yes'],
+    ['EXPO_PUBLIC_ANDROID_REWARDED_UNIT_ID', 'ca-app-pub-3940256099942544'],
+    ['EXPO_PUBLIC_IOS_REWARDED_UNIT_ID', 'rewarded'],
+    // Google's guidance: never more often than once every 30 s.
+    ['EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S', '29'],
+    ['EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S', '3601'],
+    ['EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S', '90.5'],
+    ['EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S', '1e3'],
+    ['EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S', '9'.repeat(400)],
+    ['EXPO_PUBLIC_MAX_AD_CONTENT_RATING', 'R'],
+    ['EXPO_PUBLIC_MAX_AD_CONTENT_RATING', 'g'],
+    ['EXPO_PUBLIC_AD_CHILD_DIRECTED', 'true'],
+    ['EXPO_PUBLIC_AD_UNDER_AGE_OF_CONSENT', 'yes'],
+  ])('refuse a malformed %s (%j) for ad breaks and the audience, naming it', (variable, value) => {
+    expect(() => resolveSettings({ [variable]: value })).toThrow(new RegExp(`^Setting ${variable}: `));
+  });
+
+  it("refuse the page's ad breaks with the game's own web ads, naming both", () => {
+    expect(() => resolveSettings({ EXPO_PUBLIC_AD_BREAKS: 'on', EXPO_PUBLIC_GAME_WEB_ADS: 'on' })).toThrow(
+      /^Setting EXPO_PUBLIC_AD_BREAKS: .*EXPO_PUBLIC_GAME_WEB_ADS/,
+    );
+    expect(resolveSettings({ EXPO_PUBLIC_AD_BREAKS: 'on' }).builds.ios?.adBreaks).toBe('on');
+  });
+
+  it('take the ad breaks, their units, interval and audience a build sets', () => {
+    const { builds } = resolveSettings({
+      EXPO_PUBLIC_AD_BREAKS: 'on',
+      EXPO_PUBLIC_ANDROID_REWARDED_UNIT_ID: 'ca-app-pub-0000000000000000/1111111111',
+      EXPO_PUBLIC_IOS_REWARDED_UNIT_ID: 'ca-app-pub-0000000000000000/2222222222',
+      EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S: '30',
+      EXPO_PUBLIC_MAX_AD_CONTENT_RATING: 'PG',
+      EXPO_PUBLIC_AD_CHILD_DIRECTED: 'on',
+      EXPO_PUBLIC_AD_UNDER_AGE_OF_CONSENT: 'off',
+    });
+    expect(builds.ios).toMatchObject({
+      adBreaks: 'on',
+      androidRewardedUnitId: 'ca-app-pub-0000000000000000/1111111111',
+      iosRewardedUnitId: 'ca-app-pub-0000000000000000/2222222222',
+      adBreakMinIntervalS: 30,
+      maxAdContentRating: 'PG',
+      childDirected: 'on',
+      underAgeOfConsent: 'off',
+    });
+    // The browser build has no iOS unit of its own to take.
+    expect(builds.web?.iosRewardedUnitId).toBe(googleTestAdUnits.iosRewarded);
   });
 
   it('take the ad choices a build sets, the interval as a number of seconds, on every build', () => {

@@ -26,6 +26,7 @@ import {
   testDeviceIds,
   wholeSeconds,
   webAddress,
+  wholeSecondsBetween,
   type Build,
   type Rule,
 } from './setting_rules.ts';
@@ -37,6 +38,8 @@ export const googleTestAdUnits = {
   androidBanner: 'ca-app-pub-3940256099942544/6300978111',
   androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
   iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+  androidRewarded: 'ca-app-pub-3940256099942544/5224354917',
+  iosRewarded: 'ca-app-pub-3940256099942544/1712485313',
 } as const;
 
 /** Google's public test AdMob app ids. */
@@ -93,6 +96,16 @@ const storeImage = { width: 1024, height: 1024 };
 export type BannerChoice = 'overlay' | 'above' | 'off';
 export type InterstitialChoice = 'on-entry' | 'off';
 export type GameWebAdsChoice = 'off' | 'on';
+export type AdBreaksChoice = 'off' | 'on';
+/** What the studio tells the ads SDK of its audience; `unset` leaves it to the SDK. */
+export type MaxAdContentRatingChoice = 'G' | 'PG' | 'T' | 'MA' | 'unset';
+export type AudienceTagChoice = 'on' | 'off' | 'unset';
+
+/**
+ * Google's guidance for the Ad Placement API: ads at most once every 120 s on average by default,
+ * and never more often than once every 30 s.
+ */
+export const adBreakIntervalBounds = { min: 30, default: 120, max: 3600 } as const;
 
 export const settingsTable = {
   gamePageUrl: setting({
@@ -178,6 +191,65 @@ export const settingsTable = {
     builds: 'both',
     default: 'off',
     rule: oneOf<GameWebAdsChoice>('off', 'on'),
+  }),
+  adBreaks: setting({
+    variable: 'EXPO_PUBLIC_AD_BREAKS',
+    about:
+      "the game page's own ad breaks (Google's Ad Placement API) served with the app's interstitial and rewarded units: `off` or `on` (not with `EXPO_PUBLIC_GAME_WEB_ADS=on`)",
+    readBy: 'app',
+    builds: 'both',
+    default: 'off',
+    rule: oneOf<AdBreaksChoice>('off', 'on'),
+  }),
+  androidRewardedUnitId: setting({
+    variable: 'EXPO_PUBLIC_ANDROID_REWARDED_UNIT_ID',
+    about: "rewarded ad unit (Android, and the browser build's stand-in)",
+    readBy: 'app',
+    builds: 'both',
+    default: googleTestAdUnits.androidRewarded,
+    shownDefault: "Google's test rewarded ad",
+    rule: adUnitId,
+  }),
+  iosRewardedUnitId: setting({
+    variable: 'EXPO_PUBLIC_IOS_REWARDED_UNIT_ID',
+    about: 'rewarded ad unit (iOS)',
+    readBy: 'app',
+    builds: 'native',
+    default: googleTestAdUnits.iosRewarded,
+    shownDefault: "Google's test rewarded ad",
+    rule: adUnitId,
+  }),
+  adBreakMinIntervalS: setting({
+    variable: 'EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S',
+    about: `seconds after a full-screen ad before the page's next interstitial break (${adBreakIntervalBounds.min} to ${adBreakIntervalBounds.max}); rewarded breaks are the player's choice`,
+    readBy: 'app',
+    builds: 'both',
+    default: String(adBreakIntervalBounds.default),
+    rule: wholeSecondsBetween(adBreakIntervalBounds.min, adBreakIntervalBounds.max),
+  }),
+  maxAdContentRating: setting({
+    variable: 'EXPO_PUBLIC_MAX_AD_CONTENT_RATING',
+    about: 'the highest content rating of the ads the app is sent: `G`, `PG`, `T`, `MA` or `unset`',
+    readBy: 'app',
+    builds: 'both',
+    default: 'unset',
+    rule: oneOf<MaxAdContentRatingChoice>('G', 'PG', 'T', 'MA', 'unset'),
+  }),
+  childDirected: setting({
+    variable: 'EXPO_PUBLIC_AD_CHILD_DIRECTED',
+    about: 'every ad request treated as child-directed (COPPA): `on`, `off` or `unset`',
+    readBy: 'app',
+    builds: 'both',
+    default: 'unset',
+    rule: oneOf<AudienceTagChoice>('on', 'off', 'unset'),
+  }),
+  underAgeOfConsent: setting({
+    variable: 'EXPO_PUBLIC_AD_UNDER_AGE_OF_CONSENT',
+    about: 'every ad request treated as from a user under the age of consent (EEA): `on`, `off` or `unset`',
+    readBy: 'app',
+    builds: 'both',
+    default: 'unset',
+    rule: oneOf<AudienceTagChoice>('on', 'off', 'unset'),
   }),
   previewPlatform: setting({
     variable: 'EXPO_PUBLIC_PREVIEW_PLATFORM',
@@ -362,7 +434,7 @@ export type AppSettings = { [K in NamesReadBy<'app'>]: ValueOf<K> };
 /** Which ads the app places itself, and whether the game's own web ads earn through it. */
 export type AdChoices = Pick<
   AppSettings,
-  'banner' | 'interstitial' | 'interstitialMinIntervalS' | 'gameWebAds'
+  'banner' | 'interstitial' | 'interstitialMinIntervalS' | 'gameWebAds' | 'adBreaks' | 'adBreakMinIntervalS'
 >;
 /** The settings only the build's config uses. */
 export type ConfigSettings = { [K in NamesReadBy<'config'>]: ValueOf<K> };
@@ -444,9 +516,20 @@ export function resolveSettings(
   const config = resolveReadBy('config', env, undefined, options, table) as ConfigSettings;
   const targets = options.builds ?? (config.configFor as readonly Build[] | undefined) ?? allBuilds;
   const builds = Object.fromEntries(
-    targets.map((build) => [build, resolveReadBy('app', env, build, options, table)]),
+    targets.map((build) => [build, checkTogether(resolveReadBy('app', env, build, options, table))]),
   ) as Partial<BuildSettings>;
   return { config, builds };
+}
+
+/** Settings that are each fine alone and cannot go together. */
+function checkTogether(settings: Record<string, unknown>): Record<string, unknown> {
+  if (settings.adBreaks === 'on' && settings.gameWebAds === 'on') {
+    throw new SettingError(
+      settingsTable.adBreaks.variable,
+      `cannot be on while ${settingsTable.gameWebAds.variable} is on: both would answer the game page's Ad Placement API`,
+    );
+  }
+  return settings;
 }
 
 /**

@@ -43,4 +43,15 @@ export const adsOffBuild = otherBuild('ads_off', 4, {
   EXPO_PUBLIC_GAME_WEB_ADS: 'on',
 });
 
-export const otherBuilds: readonly OtherBuild[] = [bannerAboveBuild, adsOffBuild];
+/**
+ * The game page's own ad breaks on, with the entry interstitial off as the README recommends, and
+ * an interval no test outlasts; the audience told to the SDK.
+ */
+export const adBreaksBuild = otherBuild('ad_breaks', 6, {
+  EXPO_PUBLIC_AD_BREAKS: 'on',
+  EXPO_PUBLIC_INTERSTITIAL: 'off',
+  EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S: '3600',
+  EXPO_PUBLIC_MAX_AD_CONTENT_RATING: 'G',
+});
+
+export const otherBuilds: readonly OtherBuild[] = [bannerAboveBuild, adsOffBuild, adBreaksBuild];

@@ -27,6 +27,7 @@ import {
   settingsTable,
   settingVariables,
 } from '../config/settings_table.ts';
+import { channelReplyName } from '../platform/web_view/page_channel_script.ts';
 import { quietSwitchName } from '../platform/web_view/quiet_page_script.ts';
 import { patchFiles, unappliedPatches } from './patches.ts';
 
@@ -370,6 +371,8 @@ function checkBadSettingsFail(dir) {
     ['ANDROID_PACKAGE', 'com.class.game'],
     ['APP_NAME', 'Pom\u0001berly'],
     ['APP_NAME', 'Pom$1berly'],
+    ['EXPO_PUBLIC_AD_BREAK_MIN_INTERVAL_S', '10'],
+    ['EXPO_PUBLIC_MAX_AD_CONTENT_RATING', 'R'],
   ];
   for (const [name, value] of cases) {
     const result = spawnSync(bin('expo'), ['config', '--json'], {
@@ -384,6 +387,19 @@ function checkBadSettingsFail(dir) {
       output.trim().split('\n').slice(0, 3).join(' / '),
     );
   }
+
+  // Both would answer the game page's Ad Placement API.
+  const both = spawnSync(bin('expo'), ['config', '--json'], {
+    cwd: dir,
+    env: cleanEnv({ EXPO_PUBLIC_AD_BREAKS: 'on', EXPO_PUBLIC_GAME_WEB_ADS: 'on' }),
+    encoding: 'utf8',
+  });
+  const bothOutput = `${both.stdout}${both.stderr}`;
+  check(
+    both.status !== 0 && /Setting EXPO_PUBLIC_AD_BREAKS: .*EXPO_PUBLIC_GAME_WEB_ADS/.test(bothOutput),
+    "the page's ad breaks together with the game's own web ads stop the build, naming both",
+    bothOutput.trim().split('\n').slice(0, 3).join(' / '),
+  );
 }
 
 /**
@@ -467,6 +483,17 @@ function checkEmbeddedSettings(dir) {
         `${name}: no real ad ids in the embedded config`,
         realAdIds(text).join(', '),
       );
+      // The app opens the page's channel, and gives its web view a message handler, only for ad breaks on.
+      check(
+        settings?.adBreaks === 'off' &&
+          settings?.androidRewardedUnitId === googleTestAdUnits.androidRewarded &&
+          settings?.iosRewardedUnitId === googleTestAdUnits.iosRewarded &&
+          settings?.maxAdContentRating === 'unset' &&
+          settings?.childDirected === 'unset' &&
+          settings?.underAgeOfConsent === 'unset',
+        `${name}: the page's ad breaks off by default, with Google's test rewarded units and no audience told`,
+        `found ${JSON.stringify(settings)}`,
+      );
       check(
         settings?.consentDebugGeography === 'disabled' && settings?.consentTestDeviceIds?.length === 0,
         `${name}: a release build ignores the consent debug geography and test devices`,
@@ -475,6 +502,25 @@ function checkEmbeddedSettings(dir) {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  }
+
+  // A build with the page's ad breaks on carries it, so that its visits open the page's channel.
+  const withBreaks = mkdtempSync(join(tmpdir(), 'app-config-'));
+  try {
+    run(
+      dir,
+      process.execPath,
+      [join(dir, 'node_modules/expo-constants/scripts/getAppConfig.js'), dir, withBreaks, 'ios'],
+      { ...releaseEnv, EXPO_PUBLIC_AD_BREAKS: 'on', EXPO_PUBLIC_AD_CHILD_DIRECTED: 'on' },
+    );
+    const settings = JSON.parse(readFileSync(join(withBreaks, 'app.config'), 'utf8')).extra?.settings?.ios;
+    check(
+      settings?.adBreaks === 'on' && settings?.childDirected === 'on',
+      "a build with the page's ad breaks on (EXPO_PUBLIC_AD_BREAKS=on) embeds it, with the audience it sets",
+      `found ${JSON.stringify(settings)}`,
+    );
+  } finally {
+    rmSync(withBreaks, { recursive: true, force: true });
   }
 
   // A build for device tests says so, and takes them as a development build does.
@@ -538,6 +584,12 @@ function checkBundles(dir) {
     check(
       text.includes('ExpoKeepAwake') && text.includes(quietSwitchName) && text.includes('PageScript'),
       `${platform}: the bundle keeps the screen awake and carries the script that quiets the game page`,
+    );
+    check(
+      text.includes(channelReplyName) &&
+        text.includes('preloadAdBreaks') &&
+        text.includes('RNGoogleMobileAdsRewardedModule'),
+      `${platform}: the bundle carries the page's channel, its Ad Placement API and the SDK's rewarded ads`,
     );
     check(!text.includes('Browser test ads'), `${platform}: no browser stand-in in the bundle`);
     // The settings come with the embedded config; the bundle carries neither them nor their checks.

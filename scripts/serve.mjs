@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 import sirv from 'sirv';
 
+import { adBreakPageScript } from '../app/ad_break_page_script.ts';
 import demoGame from '../config/demo_game.json' with { type: 'json' };
+import { frameChannelScript } from '../platform/web_view/page_channel_script.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
@@ -102,6 +104,36 @@ function staticHandler(dir, single, gzip = false) {
   };
 }
 
+// What the native web views run at the start of every page, the demo game's pages get at the top of
+// their document: the page's ad API, which speaks to the app's page around the frame. The app
+// answers it only in a build with the page's ad breaks on; elsewhere the page is never answered.
+const pageStartScript = `<script>${frameChannelScript(adBreakPageScript())}</script>`;
+
+function withPageStartScript(dir, handler) {
+  const root = path.resolve(dir);
+  return (req, res) => {
+    const pathname = normalisedPath((req.url || '/').split('?')[0]);
+    const file = pathname && path.join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+    let html;
+    try {
+      html =
+        file && file.startsWith(root + path.sep) && file.endsWith('.html') && fs.readFileSync(file, 'utf8');
+    } catch {
+      html = undefined;
+    }
+    if (!html || req.method !== 'GET') return handler(req, res);
+    const head = /<head[^>]*>/i.exec(html);
+    const at = head ? head.index + head[0].length : 0;
+    const body = `${html.slice(0, at)}${pageStartScript}${html.slice(at)}`;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(body);
+  };
+}
+
 // The benchmark reads, on stdout, when each request arrived (epoch milliseconds, sub-millisecond).
 const logRequests = process.env.LOG_REQUESTS === '1';
 
@@ -134,7 +166,12 @@ const gamePort = envPort('GAME_PORT', demoGame.gamePort);
 const appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(ROOT, 'dist');
 const servers = [
   await start('App', 'APP_PORT', appPort, staticHandler(appDir, true, precompressed)),
-  await start('Game', 'GAME_PORT', gamePort, staticHandler(path.join(ROOT, 'demo'), false)),
+  await start(
+    'Game',
+    'GAME_PORT',
+    gamePort,
+    withPageStartScript(path.join(ROOT, 'demo'), staticHandler(path.join(ROOT, 'demo'), false)),
+  ),
 ];
 const base = (server) => `http://${HOST}:${server.address().port}`;
 console.log(`App:  ${base(servers[0])}/`);

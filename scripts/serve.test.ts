@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
+import { adBreakPageScript } from '../app/ad_break_page_script';
+import { frameChannelScript } from '../platform/web_view/page_channel_script';
+
 const bigFileBytes = 24 * 1024 * 1024;
 
 interface RunningServer {
@@ -186,6 +189,19 @@ describe('the local server', () => {
       expect(answer.body).not.toContain('"name"');
     },
   );
+
+  it("serves the demo game's pages with the page's ad API at the top of their head, before the game's own scripts", async () => {
+    const page = await request(server.gameOrigin, '/web/2017/06/quenwyn/');
+    const script = `<script>${frameChannelScript(adBreakPageScript())}</script>`;
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toMatch(/^<!doctype html>\s*<html lang="en">\s*<head>/);
+    expect(page.body.indexOf(script)).toBe(page.body.indexOf('<head>') + '<head>'.length);
+    expect(page.body.indexOf(script)).toBeLessThan(
+      page.body.indexOf('<script>', page.body.indexOf(script) + 1),
+    );
+    // Its length as sent.
+    expect(Number(page.headers['content-length'])).toBe(Buffer.byteLength(page.body));
+  });
 
   it('listens on loopback only', () => {
     expect(new URL(server.appOrigin).hostname).toBe('127.0.0.1');

@@ -17,9 +17,19 @@ const workflowsDir = join(root, '.eas', 'workflows');
 
 // Texts drawn by Google, not by the app: its consent form and its test ads with their close control. No
 // file here can confirm them; only a device run does.
-const externalTexts = ['Consent', 'Test Ad', 'Close Advertisement', 'Interstitial close button'];
+const externalTexts = [
+  'Consent',
+  'Test Ad',
+  'Close Advertisement',
+  'Interstitial close button',
+  'Reward granted',
+];
 
 const androidOnlyTag = 'android-only';
+// Flows of a build with the game page's own ad breaks on, whose page is the demo game: they may look for
+// the demo game's texts, and run in a workflow of their own.
+const adBreaksTag = 'ad-breaks';
+const demoGamePage = readFileSync(join(root, 'demo', 'web', '2017', '06', 'quenwyn', 'index.html'), 'utf8');
 
 // The commands and keys of Maestro's documentation that only Android has.
 const androidOnlyCommands = new Set(['back', 'setAirplaneMode', 'toggleAirplaneMode']);
@@ -302,6 +312,7 @@ describe('Maestro flows', () => {
         .map(({ text }) => text)
         .filter((text): text is string => text !== undefined)
         .filter((text) => !externalTexts.includes(text))
+        .filter((text) => !(tagsOf(flow).includes(adBreaksTag) && demoGamePage.includes(`>${text}<`)))
         .filter((text) => ![...appStrings.texts].some((appText) => maestroMatches(text, appText)))
         .map((text) => `${flow.file}: ${text}`),
     );
@@ -380,6 +391,7 @@ describe('EAS workflows', () => {
         );
         const expected = topLevelFlows
           .filter((flow) => platform === 'android' || !tagsOf(flow).includes(androidOnlyTag))
+          .filter((flow) => !tagsOf(flow).includes(adBreaksTag))
           .map((flow) => flow.file)
           .sort();
         expect(
@@ -390,6 +402,41 @@ describe('EAS workflows', () => {
         ).toEqual(expected);
       },
     );
+  });
+});
+
+describe("device tests of the page's ad breaks", () => {
+  const workflow = workflows.find(
+    (candidate) => candidate.file === join('.eas', 'workflows', 'e2e-ad-breaks.yml'),
+  );
+  const jobs = Object.entries(workflow?.jobs ?? {});
+
+  it.each<[Platform]>([['android'], ['ios']])(
+    'build for %s with e2e-ad-breaks and run the ad breaks flows',
+    (platform) => {
+      const build = jobs.find(([, job]) => job.type === 'build' && params(job).platform === platform);
+      expect(build && params(build[1]).profile).toBe('e2e-ad-breaks');
+      const test = jobs.find(
+        ([, job]) => job.type === 'maestro' && neededJob(params(job).build_id, 'build_id') === build?.[0],
+      );
+      const expected = topLevelFlows
+        .filter((flow) => tagsOf(flow).includes(adBreaksTag))
+        .map((flow) => flow.file);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(test && flowPaths(test[1]).map((path) => join(path))).toEqual(expected);
+    },
+  );
+
+  it.each<[Platform, string]>([
+    ['android', googleTestAdUnits.androidRewarded],
+    ['ios', googleTestAdUnits.iosRewarded],
+  ])('on %s, with the ad breaks on, the entry interstitial off and test ads only', (platform, rewarded) => {
+    const env = profileEnv('e2e-ad-breaks', platform) as Record<string, string>;
+    const app = resolveSettings(env).builds[platform];
+    expect(app).toMatchObject({ adBreaks: 'on', interstitial: 'off' });
+    expect(platform === 'ios' ? app?.iosRewardedUnitId : app?.androidRewardedUnitId).toBe(rewarded);
+    expect(Object.values(googleTestAdUnits)).toContain(app?.interstitialUnitId);
+    expect(env.ADMOB_ANDROID_APP_ID).toBe(googleTestAppIds.android);
   });
 });
 

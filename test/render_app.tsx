@@ -1,9 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
 import { AppProcessProvider, type AppProcess } from '../app/app_process';
 import { buildRoutes, PomberlyApp } from '../app/main';
+import { homeTexts } from '../app/home_route';
 import { buildTheme } from '../app/theme';
+import { fakes } from './fake_platform';
 import { testProcess } from './test_process';
 
 /** The whole app as it runs (development's StrictMode included), on the given process. */
@@ -32,4 +34,18 @@ export function settleRenders(): Promise<void> {
   // Empty on purpose: awaiting act is what lets the callbacks and their renders run.
   // eslint-disable-next-line testing-library/no-unnecessary-act
   return act(async () => {});
+}
+
+/** The player presses Start on the home screen, and the game screen comes. */
+export async function pressStart(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: homeTexts.start }));
+  await settleRenders();
+}
+
+/** The whole app on the fakes: the ads SDK answers, the player presses Start. */
+export async function startGameInApp(): Promise<void> {
+  await renderApp();
+  fakes().ads.answerInitialize([]);
+  await settleRenders();
+  await pressStart();
 }

@@ -3,7 +3,15 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { adsContract, type Outcome } from '../../test/contracts/ads';
 import type { NativeView, NativeViewStandIn } from '../../test/native_views';
-import type { AdError, BannerAd, BannerAdListener, InterstitialAd } from './types';
+import type {
+  AdError,
+  AudienceConfiguration,
+  BannerAd,
+  BannerAdListener,
+  InterstitialAd,
+  RewardedAd,
+  RewardItem,
+} from './types';
 import { bannerSize, emptyAdRequest, missingAdUnitError } from './types';
 
 // The library's own JavaScript runs. Only its native side is replaced: the banner's native view
@@ -35,13 +43,23 @@ const sdk = {
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   },
-  RNGoogleMobileAdsModule: { initialize: jest.fn() },
+  RNGoogleMobileAdsModule: {
+    initialize: jest.fn(),
+    setRequestConfiguration: jest.fn((configuration: object) => Promise.resolve(void configuration)),
+  },
   RNGoogleMobileAdsInterstitialModule: {
     interstitialLoad: jest.fn(),
     interstitialShow: jest.fn((requestId: number, adUnitId: string, options?: object) =>
       Promise.resolve(void [requestId, adUnitId, options]),
     ),
     interstitialDestroy: jest.fn(),
+  },
+  RNGoogleMobileAdsRewardedModule: {
+    rewardedLoad: jest.fn(),
+    rewardedShow: jest.fn((requestId: number, adUnitId: string, options?: object) =>
+      Promise.resolve(void [requestId, adUnitId, options]),
+    ),
+    rewardedDestroy: jest.fn(),
   },
 };
 // The library looks up every module it has when it loads; the app uses none of these.
@@ -53,7 +71,6 @@ const unused = [
   'RNGoogleMobileAdsPictureInPictureModule',
   'RNGoogleMobileAdsPoolModule',
   'RNGoogleMobileAdsRewardedInterstitialModule',
-  'RNGoogleMobileAdsRewardedModule',
   'RNGoogleMobileAdsSwipeableInterstitialAdModule',
 ];
 Object.assign(NativeModules, sdk, Object.fromEntries(unused.map((name) => [name, {}])));
@@ -64,6 +81,9 @@ const onAndroid = Platform.OS === 'android';
 const libraryOnlyRequest = { requestAgent: expect.stringMatching(/^rn-invertase-/) };
 const bannerUnit = 'ca-app-pub-3940256099942544/6300978111';
 const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+const rewardedUnit = onAndroid
+  ? 'ca-app-pub-3940256099942544/5224354917'
+  : 'ca-app-pub-3940256099942544/1712485313';
 
 beforeEach(() => {
   for (const module of Object.values(sdk)) for (const fn of Object.values(module)) fn.mockClear();
@@ -321,12 +341,142 @@ describe('the native interstitial', () => {
   });
 });
 
+describe('the native rewarded ad', () => {
+  type Heard = ['loaded', RewardedAd] | ['failed', AdError];
+  const rewarded = sdk.RNGoogleMobileAdsRewardedModule;
+
+  /** Starts a load; `sends` is the SDK answering that load, as the native module emits it. */
+  function load() {
+    const heard: Heard[] = [];
+    ads.loadRewarded({
+      adUnitId: rewardedUnit,
+      request: emptyAdRequest,
+      callback: {
+        onAdLoaded: (ad) => heard.push(['loaded', ad]),
+        onAdFailedToLoad: (error) => heard.push(['failed', error]),
+      },
+    });
+    const [requestId, adUnitId] = rewarded.rewardedLoad.mock.calls.at(-1) as [number, string, object];
+    const sends = (type: string, body: { error?: object; data?: object } = {}) =>
+      act(() =>
+        DeviceEventEmitter.emit('rnapp_google_mobile_ads_rewarded_event', {
+          eventName: 'google_mobile_ads_rewarded_event',
+          requestId,
+          adUnitId,
+          body: { type, ...body },
+        }),
+      );
+    return { heard, requestId, sends };
+  }
+
+  /** A loaded ad, shown, with what reaches the app from then on. */
+  async function shown() {
+    const loading = load();
+    await loading.sends('rewarded_loaded', { data: { type: 'coins', amount: 10 } });
+    const ad = loading.heard[0]![1] as RewardedAd;
+    const events: (string | RewardItem)[] = [];
+    ad.setFullScreenContentCallback({
+      onAdDismissedFullScreenContent: () => events.push('dismissed'),
+      onAdFailedToShowFullScreenContent: (_, error) => events.push(`failed to show: ${error.code}`),
+    });
+    ad.show((reward) => events.push(reward));
+    return { ...loading, ad, events };
+  }
+
+  it("loads the unit with an empty request, on the library's rewarded LOADED event", async () => {
+    const { heard, requestId, sends } = load();
+    expect(rewarded.rewardedLoad).toHaveBeenCalledWith(requestId, rewardedUnit, libraryOnlyRequest);
+    await sends('rewarded_loaded', { data: { type: 'coins', amount: 10 } });
+    expect(heard).toEqual([['loaded', expect.objectContaining({ adUnitId: rewardedUnit })]]);
+  });
+
+  it.each<[string, string[], (string | RewardItem)[]]>([
+    [
+      'watched to the end',
+      ['opened', 'rewarded_earned_reward', 'closed'],
+      [{ type: 'coins', amount: 10 }, 'dismissed'],
+    ],
+    ['closed early', ['opened', 'closed'], ['dismissed']],
+    // The SDK grants a reward once; a second report is not a second reward.
+    [
+      'reported earned twice',
+      ['rewarded_earned_reward', 'rewarded_earned_reward', 'closed'],
+      [{ type: 'coins', amount: 10 }, 'dismissed'],
+    ],
+  ])('passes on the reward only as the SDK reports it earned: %s', async (_, sdkEvents, wanted) => {
+    const { requestId, sends, events } = await shown();
+    expect(rewarded.rewardedShow).toHaveBeenCalledWith(
+      requestId,
+      rewardedUnit,
+      onAndroid ? { immersiveModeEnabled: true } : {},
+    );
+    for (const type of sdkEvents) {
+      await sends(type, type === 'rewarded_earned_reward' ? { data: { type: 'coins', amount: 10 } } : {});
+    }
+    expect(events).toEqual(wanted);
+  });
+
+  it('reports a failed load and releases the SDK ad the app never sees', async () => {
+    const { heard, requestId, sends } = load();
+    await sends('error', { error: { code: 'no-fill', message: 'No fill.', phase: 'load' } });
+    expect(heard).toEqual([['failed', { code: 'no-fill', message: 'No fill.' }]]);
+    expect(rewarded.rewardedDestroy).toHaveBeenCalledWith(requestId);
+  });
+
+  it('reports a show that the SDK refuses, and no reward', async () => {
+    rewarded.rewardedShow.mockRejectedValueOnce(
+      Object.assign(new Error('Ad attempted to show but was not ready.'), { code: 'not-ready' }),
+    );
+    const { events } = await shown();
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(events).toEqual(['failed to show: not-ready']);
+  });
+
+  it('hears nothing once disposed, and is destroyed once', async () => {
+    const { ad, requestId, sends, events } = await shown();
+    ad.dispose();
+    ad.dispose();
+    await sends('rewarded_earned_reward', { data: { type: 'coins', amount: 10 } });
+    await sends('closed');
+    expect(events).toEqual([]);
+    expect(rewarded.rewardedDestroy.mock.calls).toEqual([[requestId]]);
+  });
+});
+
+describe("the SDK's request configuration", () => {
+  it.each<[AudienceConfiguration, object]>([
+    [{}, {}],
+    [{ maxAdContentRating: 'G' }, { maxAdContentRating: 'G' }],
+    [
+      { maxAdContentRating: 'MA', childDirected: true },
+      { maxAdContentRating: 'MA', ageRestrictedTreatment: 'child' },
+    ],
+    [{ underAgeOfConsent: true }, { ageRestrictedTreatment: 'teen' }],
+    [{ childDirected: true, underAgeOfConsent: true }, { ageRestrictedTreatment: 'child' }],
+    [{ childDirected: false }, { ageRestrictedTreatment: 'unspecified' }],
+    [{ childDirected: false, underAgeOfConsent: false }, { ageRestrictedTreatment: 'unspecified' }],
+  ])('tells the SDK %j as %j', async (configuration, sent) => {
+    await ads.setRequestConfiguration(configuration);
+    expect(sdk.RNGoogleMobileAdsModule.setRequestConfiguration.mock.calls).toEqual([[sent]]);
+  });
+});
+
 describe('the native adapter, as every ads service', () => {
   adsContract(() => {
     const outcomes = new Map<BannerAd, Outcome>();
     // The SDK's banner view a banner placed, and whether it has shown an ad (a failed refresh keeps it).
     const views = new Map<BannerAd, { view: NativeView; showsAd?: boolean }>();
     let interstitialRequest: [number, string] | undefined;
+    let rewardedRequest: [number, string] | undefined;
+    const sendRewarded = (type: string, body: { error?: object; data?: object } = {}) => {
+      const [requestId, adUnitId] = rewardedRequest!;
+      DeviceEventEmitter.emit('rnapp_google_mobile_ads_rewarded_event', {
+        eventName: 'google_mobile_ads_rewarded_event',
+        requestId,
+        adUnitId,
+        body: { type, ...body },
+      });
+    };
     let closes = 0;
     const shows = () => sdk.RNGoogleMobileAdsInterstitialModule.interstitialShow.mock.calls.length;
     const sendInterstitial = (type: string, error?: object) => {
@@ -384,6 +534,26 @@ describe('the native adapter, as every ads service', () => {
           closes += 1;
           sendInterstitial('closed');
         }),
+      loadRewarded: async (callback, outcome) => {
+        ads.loadRewarded({ adUnitId: rewardedUnit, request: emptyAdRequest, callback });
+        rewardedRequest = sdk.RNGoogleMobileAdsRewardedModule.rewardedLoad.mock.calls.at(-1) as [
+          number,
+          string,
+        ];
+        await act(() =>
+          outcome === 'loaded'
+            ? sendRewarded('rewarded_loaded', { data: { type: 'coins', amount: 10 } })
+            : sendRewarded('error', { error: { code: 'no-fill', message: 'No fill.', phase: 'load' } }),
+        );
+      },
+      showRewarded: (ad, onEarned) =>
+        act(async () => {
+          ad.show(onEarned);
+          sendRewarded('opened');
+        }),
+      watchToTheEnd: () =>
+        act(() => sendRewarded('rewarded_earned_reward', { data: { type: 'coins', amount: 10 } })),
+      closeRewarded: () => act(() => sendRewarded('closed')),
       settle: () => act(() => new Promise<void>((resolve) => setImmediate(resolve))),
       act: async (work) => {
         await act(work);

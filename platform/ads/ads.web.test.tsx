@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { adsContract, type Outcome } from '../../test/contracts/ads';
 import { ads } from './ads.web';
 import { testAdRequests, type TestAdsScript } from './stand_in_script';
-import type { AdError, BannerAd, InterstitialAd } from './types';
+import type { AdError, BannerAd, InterstitialAd, RewardedAd } from './types';
 import { bannerSize, emptyAdRequest, missingAdUnitError } from './types';
 
 const unit = 'ca-app-pub-3940256099942544/6300978111';
@@ -162,6 +162,84 @@ describe('the stand-in interstitial', () => {
   });
 });
 
+describe('the stand-in rewarded ad', () => {
+  function loadRewarded() {
+    const heard: (RewardedAd | string)[] = [];
+    ads.loadRewarded({
+      adUnitId: 'ca-app-pub-3940256099942544/5224354917',
+      request: emptyAdRequest,
+      callback: {
+        onAdLoaded: (ad) => heard.push(ad),
+        onAdFailedToLoad: (error) => heard.push(`failed: ${error.message}`),
+      },
+    });
+    return heard;
+  }
+
+  /** A loaded rewarded ad shown, with what reaches the app. */
+  function showRewarded() {
+    const heard = loadRewarded();
+    jest.advanceTimersByTime(300);
+    const ad = heard[0] as RewardedAd;
+    const events: unknown[] = [];
+    ad.setFullScreenContentCallback({ onAdDismissedFullScreenContent: () => events.push('dismissed') });
+    ad.show((reward) => events.push(reward));
+    const overlay = dialog() as HTMLElement;
+    const status = () => within(overlay).getByRole('status').textContent;
+    const close = () => fireEvent.click(within(overlay).getByRole('button', { name: 'Close test ad' }));
+    return { ad, events, overlay, status, close };
+  }
+
+  it('is a labelled test creative that counts down to its reward, grants it at the end, and is dismissed when closed', () => {
+    script({ rewarded: { watchMs: 3000 } });
+    const { events, overlay, status, close } = showRewarded();
+    expect(overlay.getAttribute('aria-label')).toBe('Test ad');
+    expect(overlay.textContent).toContain('Test Ad');
+    expect(overlay.textContent).toContain('Test rewarded ad');
+    expect(status()).toBe('Reward in 3 s');
+    jest.advanceTimersByTime(1000);
+    expect(status()).toBe('Reward in 2 s');
+
+    jest.advanceTimersByTime(2000);
+    expect(status()).toMatch(/^Reward earned/);
+    expect(events).toEqual([{ type: 'coins', amount: 10 }]);
+    close();
+    expect(dialog()).toBeNull();
+    expect(events).toEqual([{ type: 'coins', amount: 10 }, 'dismissed']);
+  });
+
+  it('closed early, is dismissed without a reward, and earns none later', () => {
+    script({ rewarded: { watchMs: 3000 } });
+    const { events, close } = showRewarded();
+    jest.advanceTimersByTime(2999);
+    close();
+    jest.runAllTimers();
+    expect(events).toEqual(['dismissed']);
+  });
+
+  it('disposed while showing, is taken away and grants nothing', () => {
+    const { ad, events } = showRewarded();
+    ad.dispose();
+    jest.runAllTimers();
+    expect(dialog()).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('plays the scripted failures, and records its loads', () => {
+    script({ rewarded: { failures: 1, message: 'No fill' } });
+    const heard = [loadRewarded(), loadRewarded()];
+    jest.advanceTimersByTime(300);
+    expect(heard.map((own) => (typeof own[0] === 'string' ? own[0] : 'loaded'))).toEqual([
+      'failed: No fill',
+      'loaded',
+    ]);
+    expect(testAdRequests().map(({ format, outcome }) => [format, outcome])).toEqual([
+      ['rewarded', 'failed'],
+      ['rewarded', 'loaded'],
+    ]);
+  });
+});
+
 describe('the stand-in, as every ads service', () => {
   adsContract(() => {
     const scripted = (outcome: Outcome) =>
@@ -185,6 +263,16 @@ describe('the stand-in, as every ads service', () => {
       show: async (ad) => act(() => ad.show()),
       showing: () => dialog() !== null,
       close: async () => {
+        fireEvent.click(within(dialog()!).getByRole('button', { name: 'Close test ad' }));
+      },
+      loadRewarded: async (callback, outcome) => {
+        script({ rewarded: { ...scripted(outcome), watchMs: 5000 } });
+        ads.loadRewarded({ adUnitId: unit, request: emptyAdRequest, callback });
+        act(() => jest.advanceTimersByTime(300));
+      },
+      showRewarded: async (ad, onEarned) => act(() => ad.show(onEarned)),
+      watchToTheEnd: async () => act(() => jest.advanceTimersByTime(5000)),
+      closeRewarded: async () => {
         fireEvent.click(within(dialog()!).getByRole('button', { name: 'Close test ad' }));
       },
       settle: async () =>

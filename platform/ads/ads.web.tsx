@@ -16,6 +16,9 @@ import type {
   InitializationStatus,
   InterstitialAd,
   InterstitialAdLoadOptions,
+  RewardedAd,
+  RewardedAdLoadOptions,
+  RewardItem,
 } from './types';
 
 const readyStatus: InitializationStatus = [
@@ -240,6 +243,91 @@ class StandInInterstitial implements InterstitialAd {
   }
 }
 
+/** The reward every test rewarded ad grants, as Google's test unit does. */
+const testReward: RewardItem = Object.freeze({ type: 'coins', amount: 10 });
+
+/** The rewarded test creative: it runs for its time, then its reward is earned; it can be closed at any time. */
+function rewardedOverlay(watchMs: number, onClose: () => void) {
+  const overlay = interstitialOverlay(onClose);
+  overlay.dataset.testid = 'rewarded-ad';
+  // The interstitial's creative, its title and its text made the rewarded ad's.
+  const title = overlay.querySelector('strong')!;
+  title.textContent = 'Test rewarded ad';
+  const text = title.nextElementSibling!;
+  text.textContent = 'Watch it to the end for the reward, or close it early to go without.';
+  const status = element('span', { fontSize: '16px', fontWeight: '700' }, '');
+  status.setAttribute('role', 'status');
+  status.dataset.testid = 'rewarded-status';
+  text.after(status);
+  const showLeft = (ms: number) => {
+    status.textContent = `Reward in ${Math.ceil(ms / 1000)} s`;
+  };
+  showLeft(watchMs);
+  return {
+    overlay,
+    showLeft,
+    earned() {
+      status.textContent = 'Reward earned: close the ad to go back to the game.';
+    },
+  };
+}
+
+class StandInRewarded implements RewardedAd {
+  private state: 'loaded' | 'showing' | 'closed' | 'disposed' = 'loaded';
+  private callback: FullScreenContentCallback<RewardedAd> = {};
+  private overlay: HTMLElement | undefined;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly watchMs: number,
+  ) {
+    liveAds.add(this);
+  }
+
+  setFullScreenContentCallback(callback: FullScreenContentCallback<RewardedAd>): void {
+    this.callback = callback;
+  }
+
+  show(onUserEarnedReward: (reward: RewardItem) => void): void {
+    if (this.state !== 'loaded') return;
+    this.state = 'showing';
+    const creative = rewardedOverlay(this.watchMs, () => this.close());
+    this.overlay = creative.overlay;
+    const started = performance.now();
+    this.timers.push(
+      setInterval(() => creative.showLeft(this.watchMs - (performance.now() - started)), 1000),
+      setTimeout(() => {
+        this.stopTimers();
+        if (this.state !== 'showing') return;
+        creative.earned();
+        onUserEarnedReward(testReward);
+      }, this.watchMs),
+    );
+    document.body.append(this.overlay);
+    this.overlay.querySelector('button')?.focus();
+  }
+
+  dispose(): void {
+    this.state = 'disposed';
+    this.stopTimers();
+    this.overlay?.remove();
+    liveAds.delete(this);
+  }
+
+  private stopTimers(): void {
+    this.timers.splice(0).forEach((timer) => clearTimeout(timer));
+  }
+
+  private close(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'closed';
+    this.stopTimers();
+    this.overlay?.remove();
+    this.callback.onAdDismissedFullScreenContent?.(this);
+  }
+}
+
 export const ads: AdsService = {
   initialize() {
     globalThis.__testAdsInitializations = (globalThis.__testAdsInitializations ?? 0) + 1;
@@ -262,6 +350,15 @@ export const ads: AdsService = {
     }
   },
 
+  setRequestConfiguration(configuration) {
+    globalThis.__testAdsRequestConfigurations ??= [];
+    globalThis.__testAdsRequestConfigurations.push({
+      configuration,
+      beforeInitialize: !globalThis.__testAdsInitializations,
+    });
+    return Promise.resolve();
+  },
+
   createBanner: (options) => new StandInBanner(options),
 
   loadInterstitial({ adUnitId, callback }: InterstitialAdLoadOptions) {
@@ -270,6 +367,16 @@ export const ads: AdsService = {
       request.outcome = error ? 'failed' : 'loaded';
       if (error) callback.onAdFailedToLoad(error);
       else callback.onAdLoaded(new StandInInterstitial(adUnitId));
+    }, delayMs);
+  },
+
+  loadRewarded({ adUnitId, callback }: RewardedAdLoadOptions) {
+    const { request, delayMs, error } = nextLoad('rewarded', adUnitId);
+    const { watchMs = 5000 } = testAdsScript().rewarded ?? {};
+    setTimeout(() => {
+      request.outcome = error ? 'failed' : 'loaded';
+      if (error) callback.onAdFailedToLoad(error);
+      else callback.onAdLoaded(new StandInRewarded(adUnitId, watchMs));
     }, delayMs);
   },
 

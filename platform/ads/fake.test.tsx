@@ -35,6 +35,15 @@ adsContract(() => {
     show: async (ad) => ad.show(),
     showing: () => ads.interstitials.some((ad) => ad.showing),
     close: async () => ads.interstitials.find((ad) => ad.showing)!.dismiss(),
+    loadRewarded: async (callback, outcome) => {
+      ads.loadRewarded({ adUnitId: 'ca-app-pub-3940256099942544/5224354917', request: {}, callback });
+      const load = ads.rewardedLoads.at(-1)!;
+      if (outcome === 'loaded') load.load();
+      else load.fail();
+    },
+    showRewarded: async (ad, onEarned) => ad.show(onEarned),
+    watchToTheEnd: async () => ads.rewardedAds.find((ad) => ad.showing)!.earnReward(),
+    closeRewarded: async () => ads.rewardedAds.find((ad) => ad.showing)!.dismiss(),
     settle: () => act(() => Promise.resolve()),
     act: async (work) => {
       await act(work);

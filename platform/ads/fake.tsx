@@ -11,11 +11,14 @@ import type {
   AdsService,
   AdWidgetProps,
   BannerAdOptions,
+  AudienceConfiguration,
   FullScreenContentCallback,
   InitializationStatus,
   InterstitialAd,
-  InterstitialAdLoadCallback,
   InterstitialAdLoadOptions,
+  RewardedAd,
+  RewardedAdLoadOptions,
+  RewardItem,
 } from './types';
 
 type InitAnswer = InitializationStatus | null | undefined;
@@ -99,18 +102,20 @@ export class FakeBannerAd extends AdapterBanner {
   }
 }
 
-/** A loaded interstitial; a test dismisses it once it is showing. */
-export class FakeInterstitialAd implements InterstitialAd {
+/** A loaded full-screen ad; a test dismisses it once it is showing, or has the SDK fail to show it. */
+abstract class FakeFullScreenAd<Ad> {
   readonly adUnitId: string;
   showCalls = 0;
   disposeCalls = 0;
   dismissed = false;
   showFailed = false;
-  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  fullScreenContentCallback: FullScreenContentCallback<Ad> | undefined;
 
   constructor(adUnitId: string) {
     this.adUnitId = adUnitId;
   }
+
+  protected abstract self(): Ad;
 
   get disposed(): boolean {
     return this.disposeCalls > 0;
@@ -120,12 +125,8 @@ export class FakeInterstitialAd implements InterstitialAd {
     return this.showCalls > 0 && !this.dismissed && !this.showFailed && !this.disposed;
   }
 
-  setFullScreenContentCallback(callback: FullScreenContentCallback): void {
+  setFullScreenContentCallback(callback: FullScreenContentCallback<Ad>): void {
     this.fullScreenContentCallback = callback;
-  }
-
-  show(): void {
-    this.showCalls += 1;
   }
 
   dispose(): void {
@@ -134,41 +135,78 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   /** The SDK cannot show the ad it was asked to show. */
   failToShow(error: AdError = showRefused): void {
-    if (!this.showing) throw new Error('the interstitial was not asked to show');
+    if (!this.showing) throw new Error('the ad was not asked to show');
     this.showFailed = true;
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self(), error);
   }
 
   /** The player closes the ad. */
   dismiss(): void {
-    if (!this.showing) throw new Error('the interstitial is not showing');
+    if (!this.showing) throw new Error('the ad is not showing');
     this.dismissed = true;
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self());
   }
 }
 
-/** One interstitial load the app started, waiting for the test's answer. */
-export class FakeInterstitialLoad {
+/** A loaded interstitial; a test dismisses it once it is showing. */
+export class FakeInterstitialAd extends FakeFullScreenAd<InterstitialAd> implements InterstitialAd {
+  protected self(): InterstitialAd {
+    return this;
+  }
+
+  show(): void {
+    this.showCalls += 1;
+  }
+}
+
+export const testReward: RewardItem = { type: 'coins', amount: 10 };
+
+/** A loaded rewarded ad; a test has the player earn its reward, then close it. */
+export class FakeRewardedAd extends FakeFullScreenAd<RewardedAd> implements RewardedAd {
+  earnedRewards = 0;
+  private onUserEarnedReward: ((reward: RewardItem) => void) | undefined;
+
+  protected self(): RewardedAd {
+    return this;
+  }
+
+  show(onUserEarnedReward: (reward: RewardItem) => void): void {
+    this.showCalls += 1;
+    this.onUserEarnedReward = onUserEarnedReward;
+  }
+
+  /** The player has watched enough of the ad for the SDK to grant its reward; the ad still shows. */
+  earnReward(reward: RewardItem = testReward): void {
+    if (!this.showing) throw new Error('the rewarded ad is not showing');
+    if (this.earnedRewards > 0) throw new Error('the SDK grants a reward once');
+    this.earnedRewards += 1;
+    this.onUserEarnedReward?.(reward);
+  }
+}
+
+/** One full-screen ad load the app started, waiting for the test's answer. */
+class FakeFullScreenLoad<Ad extends FakeFullScreenAd<unknown>> {
   readonly adUnitId: string;
   readonly request: AdRequest;
-  ad: FakeInterstitialAd | undefined;
+  ad: Ad | undefined;
   error: AdError | undefined;
 
-  private readonly callback: InterstitialAdLoadCallback;
-
-  constructor({ adUnitId, request, callback }: InterstitialAdLoadOptions) {
+  constructor(
+    { adUnitId, request }: { adUnitId: string; request: AdRequest },
+    private readonly callback: { onAdLoaded(ad: Ad): void; onAdFailedToLoad(error: AdError): void },
+    private readonly make: (adUnitId: string) => Ad,
+  ) {
     this.adUnitId = adUnitId;
     this.request = request;
-    this.callback = callback;
   }
 
   get pending(): boolean {
     return !this.ad && !this.error;
   }
 
-  load(): FakeInterstitialAd {
+  load(): Ad {
     this.mustBePending();
-    const ad = new FakeInterstitialAd(this.adUnitId);
+    const ad = this.make(this.adUnitId);
     this.ad = ad;
     this.callback.onAdLoaded(ad);
     return ad;
@@ -181,7 +219,21 @@ export class FakeInterstitialLoad {
   }
 
   private mustBePending(): void {
-    if (!this.pending) throw new Error('this interstitial load was already answered');
+    if (!this.pending) throw new Error('this load was already answered');
+  }
+}
+
+/** One interstitial load the app started, waiting for the test's answer. */
+export class FakeInterstitialLoad extends FakeFullScreenLoad<FakeInterstitialAd> {
+  constructor(options: InterstitialAdLoadOptions) {
+    super(options, options.callback, (unit) => new FakeInterstitialAd(unit));
+  }
+}
+
+/** One rewarded ad load the app started, waiting for the test's answer. */
+export class FakeRewardedLoad extends FakeFullScreenLoad<FakeRewardedAd> {
+  constructor(options: RewardedAdLoadOptions) {
+    super(options, options.callback, (unit) => new FakeRewardedAd(unit));
   }
 }
 
@@ -231,6 +283,9 @@ export class FakeAds implements AdsService {
   readonly initializeRequests: PromiseWithResolvers<InitAnswer>[] = [];
   readonly banners: FakeBannerAd[] = [];
   readonly interstitialLoads: FakeInterstitialLoad[] = [];
+  readonly rewardedLoads: FakeRewardedLoad[] = [];
+  /** What the app told the SDK of its audience, and whether it did so before starting it. */
+  readonly requestConfigurations: { configuration: AudienceConfiguration; beforeInitialize: boolean }[] = [];
   readonly webViewRegistrations: FakeWebViewRegistration[] = [];
 
   initialize = (): Promise<InitAnswer> => {
@@ -253,8 +308,20 @@ export class FakeAds implements AdsService {
     return banner;
   };
 
+  setRequestConfiguration = (configuration: AudienceConfiguration): Promise<void> => {
+    this.requestConfigurations.push({
+      configuration,
+      beforeInitialize: this.initializeRequests.length === 0,
+    });
+    return Promise.resolve();
+  };
+
   loadInterstitial = (options: InterstitialAdLoadOptions): void => {
     this.interstitialLoads.push(new FakeInterstitialLoad(options));
+  };
+
+  loadRewarded = (options: RewardedAdLoadOptions): void => {
+    this.rewardedLoads.push(new FakeRewardedLoad(options));
   };
 
   /** A test sets it to undefined to stand for a platform whose SDK cannot take a web view. */
@@ -284,6 +351,10 @@ export class FakeAds implements AdsService {
 
   get interstitials(): FakeInterstitialAd[] {
     return this.interstitialLoads.flatMap((load) => (load.ad ? [load.ad] : []));
+  }
+
+  get rewardedAds(): FakeRewardedAd[] {
+    return this.rewardedLoads.flatMap((load) => (load.ad ? [load.ad] : []));
   }
 
   AdWidget = FakeAdWidget;

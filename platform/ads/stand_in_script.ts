@@ -18,15 +18,22 @@ export interface AdLoadScript {
   message?: string;
 }
 
+/** How the loads of rewarded ads go, and how long a test rewarded ad runs before its reward is earned. */
+export interface RewardedAdScript extends AdLoadScript {
+  /** 5 s unless given. */
+  watchMs?: number;
+}
+
 export interface TestAdsScript {
   initialize?: InitializeScript;
   banner?: AdLoadScript;
   interstitial?: AdLoadScript;
+  rewarded?: RewardedAdScript;
 }
 
 /** One load the stand-in was asked for, as a test reads it back (window.__testAdsRequests). */
 export interface TestAdRequest {
-  format: 'banner' | 'interstitial';
+  format: 'banner' | 'interstitial' | 'rewarded';
   adUnitId: string;
   outcome?: 'loaded' | 'failed';
 }
@@ -38,6 +45,9 @@ declare global {
   var __testAdsLive: (() => number) | undefined;
   /** How many times the stand-in was asked to initialise since the page started. */
   var __testAdsInitializations: number | undefined;
+  /** What the app told the stand-in of its audience, each time, and whether before initialising it. */
+  var __testAdsRequestConfigurations:
+    { configuration: import('./types').AudienceConfiguration; beforeInitialize: boolean }[] | undefined;
 }
 
 export function testAdsScript(): TestAdsScript {

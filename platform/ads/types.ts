@@ -46,10 +46,10 @@ export interface BannerAdOptions {
   listener: BannerAdListener;
 }
 
-export interface FullScreenContentCallback {
-  onAdDismissedFullScreenContent?(ad: InterstitialAd): void;
+export interface FullScreenContentCallback<Ad = InterstitialAd> {
+  onAdDismissedFullScreenContent?(ad: Ad): void;
   /** The SDK could not show the ad: it will not be shown, nor dismissed. */
-  onAdFailedToShowFullScreenContent?(ad: InterstitialAd, error: AdError): void;
+  onAdFailedToShowFullScreenContent?(ad: Ad, error: AdError): void;
 }
 
 export interface InterstitialAd {
@@ -73,6 +73,51 @@ export interface InterstitialAdLoadOptions {
   callback: InterstitialAdLoadCallback;
 }
 
+/** What the player earns by watching a rewarded ad to the end, as its ad unit says. */
+export interface RewardItem {
+  type: string;
+  amount: number;
+}
+
+export interface RewardedAd {
+  readonly adUnitId: string;
+  setFullScreenContentCallback(callback: FullScreenContentCallback<RewardedAd>): void;
+  /**
+   * Asks the SDK to show the ad. `onUserEarnedReward` is called when the SDK reports the reward
+   * earned, at most once and before the dismissal; an ad closed early never calls it.
+   */
+  show(onUserEarnedReward: (reward: RewardItem) => void): void;
+  /** Releases the ad. Safe to call more than once. */
+  dispose(): void;
+}
+
+/** Each load has one outcome: one of these is called once. */
+export interface RewardedAdLoadCallback {
+  onAdLoaded(ad: RewardedAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export interface RewardedAdLoadOptions {
+  adUnitId: string;
+  request: AdRequest;
+  callback: RewardedAdLoadCallback;
+}
+
+/** The highest content rating of the ads the app may be shown, in Google's terms. */
+export type MaxAdContentRating = 'G' | 'PG' | 'T' | 'MA';
+
+/**
+ * What a studio tells the SDK of its audience, for every ad request of the process. A field left
+ * out is left to the SDK's default.
+ */
+export interface AudienceConfiguration {
+  maxAdContentRating?: MaxAdContentRating;
+  /** Treat every request as directed at children (COPPA's child-directed treatment). */
+  childDirected?: boolean;
+  /** Treat every request as coming from a user under the age of consent (the EEA's). */
+  underAgeOfConsent?: boolean;
+}
+
 export interface AdWidgetProps {
   /** A banner made by the same service. */
   ad: BannerAd;
@@ -83,8 +128,15 @@ export interface AdsService {
   /** Starts the SDK's one-time initialisation; every call is a new request. */
   initialize(): Promise<InitializationStatus | null | undefined>;
   createBanner(options: BannerAdOptions): BannerAd;
+  /**
+   * Tells the SDK of the app's audience. Call it before initialize(): the SDK applies it to every
+   * request from then on.
+   */
+  setRequestConfiguration(configuration: AudienceConfiguration): Promise<void>;
   /** Starts loading one interstitial; the outcome arrives through the callback. */
   loadInterstitial(options: InterstitialAdLoadOptions): void;
+  /** Starts loading one rewarded ad; the outcome arrives through the callback. */
+  loadRewarded(options: RewardedAdLoadOptions): void;
   /**
    * Tells the SDK of a web view, so that Google's ad tags on its pages (Google's WebView API for
    * Ads) are served and paid as in-app traffic of this app. Waits for the SDK's initialisation;

@@ -1,7 +1,16 @@
 import { EventSource } from '../event_source';
 import { ObservableValue, type Observable } from '../observable';
 import type { Subscription } from '../subscription';
-import type { JavaScriptMode, LoadRequest, PageLoadFailure, WebViewController, WebViewState } from './types';
+import { PageChannelEnd } from './page_channel';
+import type {
+  JavaScriptMode,
+  LoadRequest,
+  PageChannel,
+  PageChannelOptions,
+  PageLoadFailure,
+  WebViewController,
+  WebViewState,
+} from './types';
 
 /** A controller that keeps what it was asked for; the widget renders from its state. */
 export class StateWebViewController implements WebViewController {
@@ -9,6 +18,7 @@ export class StateWebViewController implements WebViewController {
     javaScriptMode: 'disabled',
     request: undefined,
     paused: false,
+    channel: undefined,
   });
   private readonly goneEvents = new EventSource<void>();
   private readonly finishedEvents = new EventSource<void>();
@@ -30,6 +40,13 @@ export class StateWebViewController implements WebViewController {
 
   setPaused(paused: boolean): void {
     this.current.update((state) => (state.paused === paused ? state : { ...state, paused }));
+  }
+
+  openPageChannel(options: PageChannelOptions): PageChannel {
+    if (this.current.get().channel) throw new Error('This web view has its page channel already');
+    const channel = new PageChannelEnd(options);
+    this.current.update((state) => ({ ...state, channel }));
+    return channel;
   }
 
   requestFocus(): void {

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { ObservableValue, useObservable, type Observable } from '../observable';
 import { StateWebViewController } from './controller';
+import type { PageChannelEnd } from './page_channel';
 import type {
   NativeWebViewHandle,
   WarmUpProps,
@@ -12,6 +13,41 @@ import type {
 } from './types';
 
 let lastViewTag = 1000;
+
+/**
+ * The game page at the other end of a controller's channel, as a test plays it: it sends what the
+ * page's own script would, from its main frame, and keeps the app's replies from its start on.
+ */
+export class FakeChannelPage {
+  readonly replies: Record<string, unknown>[] = [];
+
+  constructor(
+    readonly controller: WebViewController,
+    readonly origin = 'https://games.example.com',
+  ) {
+    this.channel.onReply((text) => this.replies.push(JSON.parse(text)));
+  }
+
+  get channel(): PageChannelEnd {
+    const { channel } = this.controller.state.get();
+    if (!channel) throw new Error('this web view has no page channel');
+    return channel;
+  }
+
+  /** The page's main frame sends a request, as JSON text. */
+  sends(request: object): void {
+    this.sendsText(JSON.stringify(request));
+  }
+
+  sendsText(text: string): void {
+    this.channel.fromNativeView(`${this.channel.secret}${text}`, this.origin);
+  }
+
+  /** A frame of the page, which cannot know the channel's secret, sends a message. */
+  frameSends(text: string): void {
+    this.channel.fromNativeView(text, 'https://ads.example');
+  }
+}
 
 /** One native web view a fake widget made; a test makes it finish loading its page. */
 export class FakeWebView {

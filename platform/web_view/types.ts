@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Observable } from '../observable';
 import type { Subscription } from '../subscription';
+import type { PageChannelEnd } from './page_channel';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
@@ -19,6 +20,29 @@ export interface WebViewState {
   request: LoadRequest | undefined;
   /** The page is kept quiet: its media paused, its Web Audio suspended, its timers held. */
   paused: boolean;
+  /** The page's channel to the app, where one was opened; without it the view takes no message. */
+  channel: PageChannelEnd | undefined;
+}
+
+/**
+ * The one channel from a game page to the app: a script of the app's own runs in the page's main
+ * frame before the page's scripts where the platform allows (iOS, the browser build's demo game;
+ * Android runs it as the page starts, perhaps after the page's first scripts), and what that
+ * script sends reaches the app. The web view takes only messages from the main frame, on the origin
+ * the page first landed on; anything else is refused.
+ */
+export interface PageChannelOptions {
+  /** The page's side: a function expression taking `send(request)`, which sends JSON text, and `listen(receive)`. */
+  pageScript: string;
+  /** A message of the page, as the page's side sent it. */
+  onMessage(text: string): void;
+  /** A message the web view refused, and why, in a few words. */
+  onRefused(why: string): void;
+}
+
+export interface PageChannel extends Subscription {
+  /** Hands the page a reply, which its side hears; nothing once the channel is removed. */
+  send(reply: object): void;
 }
 
 /** Why the page itself (the main document) could not be loaded, in the platform's own words. */
@@ -33,6 +57,11 @@ export interface WebViewController {
   loadRequest(request: LoadRequest): Promise<void>;
   /** Keeps the page quiet, or lets it carry on where it was; the page is not reloaded. */
   setPaused(paused: boolean): void;
+  /**
+   * Opens the page's channel to the app, for the pages the view loads from then on: open it
+   * before the view is shown. One channel per controller.
+   */
+  openPageChannel(options: PageChannelOptions): PageChannel;
   /**
    * Gives the view the keyboard focus, so that the page gets the player's keys. The view takes it
    * by itself too, each time a page has loaded.

@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 import { webViewContract } from '../../test/contracts/web_view';
 import type { NativeViewStandIn } from '../../test/native_views';
 import type { StateWebViewController } from './controller';
+import type { PageChannelEnd } from './page_channel';
+import { nativeChannelReply, nativeChannelScript } from './page_channel_script';
 import { pageSchemes } from './links';
 import { quietPageCall, quietPageScript, type QuietKey } from './quiet_page_script';
 import { webView } from './web_view';
@@ -482,6 +484,98 @@ describe('the native web view', () => {
       expect(native.sent).toEqual([{ command: 'injectJavaScript', args: [quietPageCall(true, key)] }]);
     });
   }
+});
+
+describe("the native web view's page channel", () => {
+  const pageScript = 'function (send, listen) {}';
+
+  async function showWithChannel() {
+    const heard: string[] = [];
+    const refused: string[] = [];
+    const controller = webView.createController();
+    const channel = controller.openPageChannel({
+      pageScript,
+      onMessage: (text) => heard.push(text),
+      onRefused: (why) => refused.push(why),
+    });
+    await render(<webView.WebViewWidget controller={controller} />);
+    await act(async () => {
+      await controller.setJavaScriptMode('unrestricted');
+      await controller.loadRequest({ uri: gamePageUrl, method: 'GET' });
+    });
+    const secret = (controller.state.get().channel as PageChannelEnd).secret;
+    return { channel, heard, refused, secret };
+  }
+
+  /** The page posts a message, as each platform's library hands it to its JavaScript. */
+  function pagePosts(data: string, url: string) {
+    const nativeEvent = { data, url, loading: false, title: '', canGoBack: false, canGoForward: false };
+    if (onAndroid) {
+      const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+      const messaging = bridge.getCallableModule('RNCWebViewMessagingModule') as {
+        onMessage(event: object): void;
+      };
+      messaging.onMessage({ nativeEvent, messagingModuleName: page().props.messagingModuleName });
+    } else {
+      page().send('onMessage', nativeEvent);
+    }
+  }
+
+  it('gives the page a bridge and the start script of its channel, after the quiet script, with a secret of its own', async () => {
+    const { secret } = await showWithChannel();
+    expect(page().props.messagingEnabled).toBe(true);
+    const [quietPart] = String(startScript()).split(`\n${nativeChannelScript(pageScript, secret)}`);
+    expect(startScript()).toBe(
+      `${quietPageScript({ quiet: false, key: keyOf(quietPart), frames: !onAndroid })}\n${nativeChannelScript(pageScript, secret)}`,
+    );
+    expect(secret).toMatch(/^[0-9a-f]{32}$/);
+    const other = webView.createController();
+    const otherChannel = other.openPageChannel({ pageScript, onMessage() {}, onRefused() {} });
+    expect((other.state.get().channel as PageChannelEnd).secret).not.toBe(secret);
+    otherChannel.remove();
+  });
+
+  it.each<[string, (secret: string) => [string, string][], string[], string[]]>([
+    [
+      "the main frame's messages, from where the page landed and nowhere else",
+      (secret) => [
+        [`${secret}{"kind":"hello"}`, 'https://www.games.example.com/web/2017/06/quenwyn/'],
+        [`${secret}{"kind":"break"}`, 'https://www.games.example.com'],
+        [`${secret}{"kind":"break"}`, 'https://elsewhere.example/'],
+      ],
+      ['{"kind":"hello"}', '{"kind":"break"}'],
+      ['from another origin (https://elsewhere.example)'],
+    ],
+    [
+      'a message without the secret, as a frame would send it',
+      () => [['{"kind":"hello"}', gamePageUrl]],
+      [],
+      ['not from the main frame'],
+    ],
+    [
+      'a message too long',
+      (secret) => [[`${secret}${'x'.repeat(2048)}`, gamePageUrl]],
+      [],
+      ['longer than 2048 characters'],
+    ],
+    ['a message from no web page', (secret) => [[`${secret}{}`, 'about:blank']], [], ['from no web origin']],
+  ])('takes %s', async (_, messages, heardTexts, refusals) => {
+    const { heard, refused, secret } = await showWithChannel();
+    for (const [data, url] of messages(secret)) await act(() => pagePosts(data, url));
+    expect(heard).toEqual(heardTexts);
+    expect(refused).toEqual(refusals);
+  });
+
+  it('hands the page each reply through the view, and nothing once the channel is removed', async () => {
+    const { channel } = await showWithChannel();
+    channel.send({ kind: 'ready', page: 'x' });
+    expect(native.sent).toEqual([
+      { command: 'injectJavaScript', args: [nativeChannelReply('{"kind":"ready","page":"x"}')] },
+    ]);
+    channel.remove();
+    channel.send({ kind: 'ready', page: 'x' });
+    expect(native.sent).toHaveLength(1);
+  });
 });
 
 describe('the native web view, as every web view service', () => {

@@ -6,6 +6,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewMessageEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -14,6 +15,8 @@ import { platformConsole } from '../console/console';
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
 import { loadsInView, openWithSystem, routeNavigation } from './links';
+import type { PageChannelEnd } from './page_channel';
+import { nativeChannelReply, nativeChannelScript } from './page_channel_script';
 import { newQuietKey, quietPageCall, quietPageScript } from './quiet_page_script';
 import { processWarmUp } from './warm_up';
 import type { LoadRequest, WebViewController, WebViewService, WebViewWidgetProps } from './types';
@@ -86,6 +89,7 @@ function GamePage({
   controller,
   request,
   paused,
+  channel,
   javaScriptEnabled,
   style,
   testID,
@@ -94,6 +98,7 @@ function GamePage({
   controller: StateWebViewController;
   request: LoadRequest;
   paused: boolean;
+  channel: PageChannelEnd | undefined;
   javaScriptEnabled: boolean;
 } & Omit<WebViewWidgetProps, 'controller'>) {
   const view = useRef<WebViewHandle>(null);
@@ -108,6 +113,11 @@ function GamePage({
   // Android: the native view's tag, as its events carry it.
   const nativeTag = useRef<number>(undefined);
   const sent = useRef(controller.state.get().paused);
+
+  useEffect(() => {
+    const replies = channel?.onReply((text) => view.current?.injectJavaScript(nativeChannelReply(text)));
+    return () => replies?.remove();
+  }, [channel]);
 
   // The page is told at once, not after a render: the app may be going into the background.
   useEffect(() => {
@@ -187,10 +197,22 @@ function GamePage({
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       source={source}
-      injectedJavaScriptBeforeContentLoaded={quietPageScript({ quiet: paused, key: quietKey, frames: onIos })}
+      injectedJavaScriptBeforeContentLoaded={
+        channel
+          ? `${quietPageScript({ quiet: paused, key: quietKey, frames: onIos })}\n${nativeChannelScript(channel.pageScript, channel.secret)}`
+          : quietPageScript({ quiet: paused, key: quietKey, frames: onIos })
+      }
       // iOS runs it in every frame of the page, so that a game in a frame of its own goes quiet too;
-      // Android's library runs it in the top page only, whatever this says.
+      // Android's library runs it in the top page only, whatever this says. The channel's part keeps
+      // to the top page by itself.
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={!onIos}
+      // Without a handler the library gives the page no bridge at all.
+      onMessage={
+        channel
+          ? ({ nativeEvent }: WebViewMessageEvent) =>
+              channel.fromNativeView(nativeEvent.data, nativeEvent.url)
+          : undefined
+      }
       onShouldStartLoadWithRequest={shouldStartLoad}
       // With a handler, Android hands a new window to it instead of the system browser; iOS loads
       // a new window in this view when no handler is given.
@@ -236,7 +258,7 @@ function WebViewWidget({ controller, style, testID, prepareView }: WebViewWidget
   if (!(controller instanceof StateWebViewController)) {
     throw new Error('WebViewWidget shows only controllers made by this service');
   }
-  const { javaScriptMode, request, paused } = useObservable(controller.state);
+  const { javaScriptMode, request, paused, channel } = useObservable(controller.state);
   if (!request) return <View style={style} testID={testID} />;
   return (
     <GamePage
@@ -244,6 +266,7 @@ function WebViewWidget({ controller, style, testID, prepareView }: WebViewWidget
       controller={controller}
       request={request}
       paused={paused}
+      channel={channel}
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       style={style}
       testID={testID}

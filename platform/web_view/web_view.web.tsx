@@ -1,9 +1,10 @@
 // Browser: the game page in an iframe that fills its area. Native sibling: web_view.tsx.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useObservable } from '../observable';
 import { StateWebViewController } from './controller';
+import type { PageChannelEnd } from './page_channel';
 import type { WebViewController, WebViewService, WebViewWidgetProps } from './types';
 import { WarmUp } from './warm_up';
 
@@ -22,6 +23,30 @@ const sandboxTokens = [
 const scriptedSandbox = ['allow-scripts', ...sandboxTokens].join(' ');
 const scriptlessSandbox = sandboxTokens.join(' ');
 
+/**
+ * The page's channel in the browser build: the game page's script posts to this page, which takes
+ * only what its game frame posted (a frame inside the game has another source) and answers it
+ * only on the origin it landed on.
+ */
+function useFrameChannel(frame: HTMLIFrameElement | null, channel: PageChannelEnd | undefined) {
+  useEffect(() => {
+    if (!channel || !frame) return;
+    const heard = (event: MessageEvent) => {
+      const game = frame.contentWindow;
+      channel.fromFrame(event.data, event.origin, !!game && event.source === game);
+    };
+    window.addEventListener('message', heard);
+    const replies = channel.onReply((text) => {
+      const game = frame.contentWindow;
+      if (game && channel.origin) game.postMessage(text, channel.origin);
+    });
+    return () => {
+      window.removeEventListener('message', heard);
+      replies.remove();
+    };
+  }, [frame, channel]);
+}
+
 // Each controller gets a frame of its own: a new controller is the page loaded afresh.
 const frameKeys = new WeakMap<WebViewController, number>();
 let nextFrameKey = 0;
@@ -36,8 +61,15 @@ function frameKeyOf(controller: WebViewController): number {
 }
 
 function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
-  const { javaScriptMode, request } = useObservable(controller.state);
+  const { javaScriptMode, request, channel } = useObservable(controller.state);
   const frame = useRef<HTMLIFrameElement>(null);
+  // The frame on screen, for the page's channel, which listens while there is one.
+  const [frameShown, setFrameShown] = useState<HTMLIFrameElement | null>(null);
+  const showFrame = useCallback((element: HTMLIFrameElement | null) => {
+    frame.current = element;
+    setFrameShown(element);
+  }, []);
+  useFrameChannel(frameShown, channel);
   useEffect(() => {
     const subscription = controller.onFocusRequest(() => frame.current?.focus());
     return () => subscription.remove();
@@ -48,7 +80,7 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
         <iframe
           // A new element per controller and address, so that each load starts afresh.
           key={`${frameKeyOf(controller)} ${request.uri}`}
-          ref={frame}
+          ref={showFrame}
           src={request.uri}
           title="Game"
           style={frameStyle}

@@ -7,6 +7,9 @@ import type {
   BannerAd,
   InterstitialAd,
   InterstitialAdLoadCallback,
+  RewardedAd,
+  RewardedAdLoadCallback,
+  RewardItem,
 } from '../../platform/ads/types';
 import { bannerSize, emptyAdRequest, missingAdUnitError } from '../../platform/ads/types';
 
@@ -32,6 +35,14 @@ export interface AdsDriver {
   showing(): boolean;
   /** The player closes the interstitial on screen. */
   close(): Promise<void>;
+  /** Starts loading a rewarded ad, its SDK set to answer so, and lets the answer arrive. */
+  loadRewarded(callback: RewardedAdLoadCallback, outcome: Outcome): Promise<void>;
+  /** Asks for the rewarded ad and lets the SDK put it on screen. */
+  showRewarded(ad: RewardedAd, onUserEarnedReward: (reward: RewardItem) => void): Promise<void>;
+  /** The player watches the rewarded ad on screen until its SDK grants the reward. */
+  watchToTheEnd(): Promise<void>;
+  /** The player closes the rewarded ad on screen. */
+  closeRewarded(): Promise<void>;
   /** Lets whatever the SDK still has to say arrive. */
   settle(): Promise<void>;
   /** Runs work that changes what is on screen, as its Testing Library's act does. */
@@ -82,6 +93,34 @@ async function interstitial(driver: AdsDriver, outcome: Outcome) {
     outcome,
   );
   return { ad, events };
+}
+
+async function rewarded(driver: AdsDriver, outcome: Outcome) {
+  const events: (Event | 'earned')[] = [];
+  let ad: RewardedAd | undefined;
+  await driver.loadRewarded(
+    {
+      onAdLoaded: (loaded) => {
+        ad = loaded;
+        events.push('loaded');
+        loaded.setFullScreenContentCallback({
+          onAdDismissedFullScreenContent: () => events.push('dismissed'),
+          onAdFailedToShowFullScreenContent: () => events.push('failed to show'),
+        });
+      },
+      onAdFailedToLoad: (error) => {
+        expect(error).toEqual(anError);
+        events.push('failed to load');
+      },
+    },
+    outcome,
+  );
+  const show = () =>
+    driver.showRewarded(ad!, (reward) => {
+      expect(reward).toEqual({ type: expect.any(String), amount: expect.any(Number) });
+      events.push('earned');
+    });
+  return { ad, events, show };
 }
 
 export function adsContract(makeDriver: () => AdsDriver): void {
@@ -169,6 +208,32 @@ export function adsContract(makeDriver: () => AdsDriver): void {
       await driver.settle();
       expect(driver.showing()).toBe(false);
       expect(events).toEqual(['loaded']);
+    });
+  });
+
+  describe('a rewarded ad', () => {
+    it('watched to the end reports its reward once, before its closing', async () => {
+      const { events, show } = await rewarded(driver, 'loaded');
+      await show();
+      await driver.watchToTheEnd();
+      await driver.closeRewarded();
+      await driver.settle();
+      expect(events).toEqual(['loaded', 'earned', 'dismissed']);
+    });
+
+    it('closed early reports no reward, then or later', async () => {
+      const { events, show } = await rewarded(driver, 'loaded');
+      await show();
+      await driver.closeRewarded();
+      await driver.settle();
+      expect(events).toEqual(['loaded', 'dismissed']);
+    });
+
+    it('that failed to load is told once, and nothing else', async () => {
+      const { ad, events } = await rewarded(driver, 'failed');
+      await driver.settle();
+      expect(events).toEqual(['failed to load']);
+      expect(ad).toBeUndefined();
     });
   });
 }
