@@ -85,6 +85,22 @@ test.describe("the home screen's first frame", () => {
     expect(takeover).toEqual({ sameScreen: true, shifts: [] });
     expect(errors).toEqual([]);
   });
+
+  test("has both fonts' faces ready once the app runs, before Start needs its own", async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => globalThis.__testAdsInitializations)).toBe(1);
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .map((face) => ({ family: face.family.replace(/"/g, ''), status: face.status }))
+          .sort((a, b) => a.family.localeCompare(b.family)),
+      );
+    await expect.poll(faces).toEqual([
+      { family: 'Acme', status: 'loaded' },
+      { family: 'UbuntuMono', status: 'loaded' },
+    ]);
+    await expect(page.getByRole('button', { name: "Let's get start!" })).toHaveCount(0);
+  });
 });
 
 test('the page carries the frame in its HTML, with no script of its own', async ({ request }) => {

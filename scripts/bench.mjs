@@ -610,12 +610,13 @@ async function plainPage(chromiumConnection) {
 }
 
 async function snapshot(tab, visit) {
-  // A left game frame's document goes some time after the frame: collect until the counts settle.
+  // A left game frame's document goes some time after the frame, at times after a second or so:
+  // collect until the counts have stayed the same three times running.
   let dom = { nodes: -1 };
-  for (let round = 0; round < 10; round += 1) {
+  for (let round = 0, same = 0; round < 30 && same < 2; round += 1) {
     await tab.page('HeapProfiler.collectGarbage');
     const now = await tab.page('Memory.getDOMCounters');
-    if (now.nodes === dom.nodes) break;
+    same = now.nodes === dom.nodes ? same + 1 : 0;
     dom = now;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
