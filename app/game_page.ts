@@ -6,7 +6,7 @@ import { ObservableValue, type Observable } from '../platform/observable';
 import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { PageLoadFailure, WebViewController } from '../platform/web_view/types';
-import { gamePageUrl } from '../config/settings';
+import { gamePageMode, gamePageRequest } from './game_page_request';
 import { reachesInternet, type ConnectivityEvent } from './network_connectivity';
 
 export type GamePageServices = Pick<PlatformServices, 'clock' | 'console' | 'webView'>;
@@ -97,8 +97,8 @@ export class GamePage {
 
   private startLoad(): WebViewController {
     const controller = this.services.webView.createController();
-    void controller.setJavaScriptMode('unrestricted');
-    void controller.loadRequest({ uri: gamePageUrl, method: 'GET' });
+    void controller.setJavaScriptMode(gamePageMode);
+    void controller.loadRequest(gamePageRequest);
     if (this.quiet) controller.setPaused(true);
     const said = this.connectivity.lastEvent;
     const load: Load = { startedOffline: said !== undefined && !reachesInternet(said), finished: false };

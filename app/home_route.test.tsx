@@ -79,14 +79,21 @@ describe('home screen', () => {
     expect(screen.getByTestId('game-screen')).toBeOnTheScreen();
   });
 
-  it('asks for lean-back full screen as Start is pressed', async () => {
+  it('starts the game page and asks for lean-back full screen as Start is pressed', async () => {
     await renderApp();
     fakes().ads.answerInitialize([]);
     await settleRenders();
     expect(fakes().systemUi.calls).toEqual([]);
+    expect(fakes().webView.loadedAhead).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: start }));
     expect(fakes().systemUi.calls).toEqual([{ call: 'setEnabledSystemUIMode', mode: 'leanBack' }]);
+    // What the game screen's view is then asked for, so that it takes the page started ahead.
+    const [ahead, ...more] = fakes().webView.loadedAhead;
+    expect(more).toEqual([]);
+    await settleRenders();
+    const { request, javaScriptMode } = fakes().webView.controllers[0]!.state.get();
+    expect(ahead).toEqual({ request, mode: javaScriptMode });
   });
 });
 
@@ -103,6 +110,7 @@ describe('one press, one visit', () => {
   function visitsOpened() {
     const { webView, ads } = fakes();
     expect(ads.interstitialLoads).toHaveLength(webView.controllers.length);
+    expect(webView.loadedAhead).toHaveLength(webView.controllers.length);
     return webView.controllers.length;
   }
 

@@ -21,6 +21,7 @@ import {
 } from './network_connectivity';
 import { creditsSiteUrl, settings } from '../config/settings';
 import { audienceConfiguration, startAdsSdk } from './ads_sdk_start';
+import { loadGamePageAhead } from './game_page_request';
 import { GameWarmUp } from './game_warm_up';
 import { screenBackground, useTheme } from './theme';
 import { AppText } from './ui/app_text';
@@ -128,11 +129,12 @@ interface StatusAreaProps {
 
 function StatusArea({ consent, initialisation }: StatusAreaProps) {
   const { accentColor } = useTheme();
-  const { systemUi } = useServices();
+  const services = useServices();
   const navigation = useNavigation<AppNavigation>();
   const startVisit = useOncePerFocus(() => {
+    loadGamePageAhead(services);
     // Full screen for the game; a browser grants it only during a press like this one.
-    void systemUi.setEnabledSystemUIMode('leanBack');
+    void services.systemUi.setEnabledSystemUIMode('leanBack');
     navigation.push('/game');
   });
   const adsAllowed = consent.settled && consent.canRequestAds;

@@ -5,6 +5,8 @@ import { ObservableValue, useObservable, type Observable } from '../observable';
 import { StateWebViewController } from './controller';
 import type { PageChannelEnd } from './page_channel';
 import type {
+  JavaScriptMode,
+  LoadRequest,
   NativeWebViewHandle,
   WarmUpProps,
   WebViewController,
@@ -179,6 +181,13 @@ export class FakeWebViewService implements WebViewService {
   readonly warmUps: FakeWarmUpRecord[] = [];
 
   readonly WarmUp = (props: WarmUpProps) => <FakeWarmUp {...props} warmUps={this.warmUps} />;
+
+  /** The pages started ahead, oldest first. */
+  readonly loadedAhead: { request: LoadRequest; mode: JavaScriptMode }[] = [];
+
+  loadAhead = (request: LoadRequest, mode: JavaScriptMode): void => {
+    this.loadedAhead.push({ request, mode });
+  };
 
   createController = (): StateWebViewController => {
     const controller = new StateWebViewController();

@@ -126,7 +126,15 @@ export interface WebViewService {
    * space) once that screen's first frame is drawn. Native: the first web view of a process, whose
    * start-up is the costly one, is made here, of no size, on a blank page that connects ahead to
    * the page's origin, and goes once that page has loaded; later warm-ups of the process make
-   * none. Browser: a connection made ahead to the page's origin.
+   * none. Browser: a connection made ahead to the page's origin, and a blank frame for the page.
    */
   WarmUp: ComponentType<WarmUpProps>;
+  /**
+   * Starts a page at once, in the press that opens it, for a view shown in the same turn: the
+   * first controller then asked for the same page in the same mode shows it without loading it
+   * again. A page that no view takes in that turn goes. Browser: the warm-up's blank frame is sent
+   * to the page and moved into the view's box (where the browser can move a frame without
+   * reloading it). Native: nothing; a native view is made in its place on screen.
+   */
+  loadAhead(request: LoadRequest, mode: JavaScriptMode): void;
 }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 
 import { WarmUp } from './warm_up.web';
 
@@ -14,11 +14,13 @@ afterEach(() => {
 });
 
 describe("the browser's warm-up", () => {
-  it("connects ahead to the game page's origin, and is done at once", () => {
+  it("connects ahead to the game page's origin, and is done once the screen's frame is painted", async () => {
     const onDone = jest.fn();
     render(<WarmUp pageUrl={gamePageUrl} onDone={onDone} />);
     expect(preconnects()).toEqual(['http://127.0.0.1:19007/']);
-    expect(onDone).toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('asks for one connection however often it is shown', () => {

@@ -1,7 +1,9 @@
 // Browser: a connection made ahead to the game page's origin (name, connection and TLS), so that
-// the game's frame does not wait for them after Start. Native sibling: warm_up.tsx.
+// the game's frame does not wait for them after Start, and a blank frame for the page, made in the
+// frame after the screen's first (frame_ahead.web.ts). Native sibling: warm_up.tsx.
 import { useEffect } from 'react';
 
+import { frameAhead } from './frame_ahead';
 import type { WarmUpProps } from './types';
 
 export function WarmUp({ pageUrl, onDone }: WarmUpProps) {
@@ -14,7 +16,18 @@ export function WarmUp({ pageUrl, onDone }: WarmUpProps) {
       link.href = origin;
       document.head.append(link);
     }
-    onDone();
+    // Once the screen's frame is painted: a frame's making must not hold that one back.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => {
+        frameAhead().prepare();
+        onDone();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [pageUrl, onDone]);
   return null;
 }

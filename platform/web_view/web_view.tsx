@@ -265,4 +265,6 @@ export const webView: WebViewService = {
   createController: () => new StateWebViewController(),
   WebViewWidget,
   WarmUp: processWarmUp(),
+  // A native view cannot be handed from one place on screen to another: it loads where it is made.
+  loadAhead: () => {},
 };

@@ -5,23 +5,34 @@ import { View } from 'react-native';
 import { useObservable } from '../observable';
 import { StateWebViewController, viewKeyOf } from './controller';
 import type { PageChannelEnd } from './page_channel';
-import type { WebViewService, WebViewWidgetProps } from './types';
+import { frameAhead, frameAllow, frameStyle, frameTitle, sandboxFor } from './frame_ahead';
+import type { JavaScriptMode, LoadRequest, WebViewService, WebViewWidgetProps } from './types';
 import { WarmUp } from './warm_up';
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const boxStyle = { width: '100%', height: '100%' } as const;
 
-// What a game page keeps in its frame: its storage, forms, pointer lock and pop-ups, which open
-// outside the sandbox as in a browser of their own. What it never gets is the top window: no
-// allow-top-navigation of either kind, so it cannot take the app's place.
-const sandboxTokens = [
-  'allow-same-origin',
-  'allow-forms',
-  'allow-pointer-lock',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-];
-const scriptedSandbox = ['allow-scripts', ...sandboxTokens].join(' ');
-const scriptlessSandbox = sandboxTokens.join(' ');
+/** A controller that takes the frame started ahead for its first page, where there is one. */
+class FrameController extends StateWebViewController {
+  private taken: { frame: HTMLIFrameElement; uri: string; mode: JavaScriptMode } | undefined;
+  private asked = false;
+
+  override loadRequest(request: LoadRequest): Promise<void> {
+    if (!this.asked) {
+      this.asked = true;
+      const { javaScriptMode } = this.state.get();
+      const frame = frameAhead().take(request, javaScriptMode);
+      if (frame) this.taken = { frame, uri: request.uri, mode: javaScriptMode };
+    }
+    return super.loadRequest(request);
+  }
+
+  /** The frame started ahead, while it shows what the controller asks for and can still be shown. */
+  frameFor({ uri }: LoadRequest, mode: JavaScriptMode): HTMLIFrameElement | undefined {
+    const taken = this.taken;
+    if (!taken || taken.uri !== uri || taken.mode !== mode || !frameAhead().holds(taken.frame)) return;
+    return taken.frame;
+  }
+}
 
 /**
  * The page's channel in the browser build: the game page's script posts to this page, which takes
@@ -61,21 +72,32 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
     const subscription = controller.onFocusRequest(() => frame.current?.focus());
     return () => subscription.remove();
   }, [controller]);
+  const started =
+    request && controller instanceof FrameController
+      ? controller.frameFor(request, javaScriptMode)
+      : undefined;
+  const placeStarted = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (!box || !started) return;
+      frameAhead().place(started, box);
+      showFrame(started);
+    },
+    [started, showFrame],
+  );
   return (
     <View style={style} testID={testID}>
-      {request ? (
+      {request && started ? (
+        <div key={`${viewKeyOf(controller)} ${request.uri}`} ref={placeStarted} style={boxStyle} />
+      ) : request ? (
         <iframe
           // A new element per controller and address, so that each load starts afresh.
           key={`${viewKeyOf(controller)} ${request.uri}`}
           ref={showFrame}
           src={request.uri}
-          title="Game"
+          title={frameTitle}
           style={frameStyle}
-          // For whatever page the frame shows, as a portal sends its page on to another origin.
-          // Not full screen: the app is full screen from Start, and a frame in full screen would
-          // cover the banner and the offline notice, as the phone's web views never let a page do.
-          allow="autoplay *; gamepad *"
-          sandbox={javaScriptMode === 'unrestricted' ? scriptedSandbox : scriptlessSandbox}
+          allow={frameAllow}
+          sandbox={sandboxFor(javaScriptMode)}
           // As the native web views load it: with no Referer.
           referrerPolicy="no-referrer"
           // A keyboard game gets the player's keys without a click. Refused while a full-screen
@@ -88,7 +110,8 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
 }
 
 export const webView: WebViewService = {
-  createController: () => new StateWebViewController(),
+  createController: () => new FrameController(),
+  loadAhead: (request, mode) => frameAhead().start(request, mode),
   WebViewWidget,
   WarmUp,
 };
