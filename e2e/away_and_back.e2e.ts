@@ -28,12 +28,6 @@ async function recordWakeLocks(page: Page) {
 const heldWakeLocks = (page: Page) =>
   page.evaluate(() => (globalThis.__wakeLocks ?? []).filter((lock) => !lock.released).length);
 
-async function startGame(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: "Let's get start!" }).click();
-  await expect(gameFrame(page).locator('body[data-ready="1"]')).toBeAttached();
-}
-
 test.describe('the screen during the game', () => {
   test.use({ ads: { interstitial: { failures: 'always' } } });
 
@@ -59,10 +53,14 @@ test.describe('the screen during the game', () => {
 });
 
 test.describe('an interstitial that loads while the page is hidden', () => {
-  test.use({ ads: { interstitial: { delayMs: 1000 } } });
+  test.use({ ads: { interstitial: { delayMs: 2000 } } });
 
   test('is shown once the page is back, not while it is hidden', async ({ page }) => {
-    await startGame(page);
+    // Hidden as soon as the game screen is up, well before the ad has loaded, whatever the
+    // machine's load does to the game page's own.
+    await page.goto('/');
+    await page.getByRole('button', { name: "Let's get start!" }).click();
+    await expect(page.getByTestId('game-screen')).toBeVisible();
     await setPageHidden(page, true);
     await expect
       .poll(() =>
