@@ -36,7 +36,7 @@ type Movable = Element & { moveBefore(node: Node, child: Node | null): void };
 const canMove = (element: Element): element is Movable =>
   typeof (element as Partial<Movable>).moveBefore === 'function';
 
-interface Started {
+export interface Started {
   frame: HTMLIFrameElement;
   uri: string;
   mode: JavaScriptMode;
@@ -85,24 +85,18 @@ export class FrameAhead {
     frame.src = request.uri;
     const started = { frame, uri: request.uri, mode };
     this.started = started;
-    setTimeout(() => {
-      if (this.started === started) this.started = undefined;
-      if (frame.parentNode === this.holder) frame.remove();
-    }, 0);
+    setTimeout(() => this.drop(started), 0);
   }
 
-  /** The started frame, for the view asked for the same page in the same mode; once. */
-  take(request: LoadRequest, mode: JavaScriptMode): HTMLIFrameElement | undefined {
+  /**
+   * The started frame, for the view asked for the same page in the same mode; once. It can be
+   * shown while it is still in the document: past its turn it has gone.
+   */
+  take(request: LoadRequest, mode: JavaScriptMode): Started | undefined {
     const started = this.started;
-    if (!started || started.uri !== request.uri || started.mode !== mode || request.method !== 'GET') return;
-    if (request.headers && Object.keys(request.headers).length > 0) return;
+    if (!started || started.uri !== request.uri || started.mode !== mode) return;
     this.started = undefined;
-    return started.frame;
-  }
-
-  /** Whether a taken frame can still be shown: it has not gone with the turn it was started in. */
-  holds(frame: HTMLIFrameElement): boolean {
-    return frame.isConnected;
+    return started;
   }
 
   /** Moves a taken frame into a view's box, its page going on. */
@@ -110,9 +104,9 @@ export class FrameAhead {
     if (frame.parentNode === this.holder && canMove(box)) box.moveBefore(frame, null);
   }
 
-  private drop(): void {
-    const started = this.started;
-    this.started = undefined;
+  /** Ends a started frame that no view has placed; by default the one started last. */
+  private drop(started = this.started): void {
+    if (this.started === started) this.started = undefined;
     if (started && started.frame.parentNode === this.holder) started.frame.remove();
   }
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useObservable } from '../observable';
 import { StateWebViewController, viewKeyOf } from './controller';
 import type { PageChannelEnd } from './page_channel';
-import { frameAhead, frameAllow, frameStyle, frameTitle, sandboxFor } from './frame_ahead';
+import { frameAhead, frameAllow, frameStyle, frameTitle, sandboxFor, type Started } from './frame_ahead';
 import type { JavaScriptMode, LoadRequest, WebViewService, WebViewWidgetProps } from './types';
 import { WarmUp } from './warm_up';
 
@@ -13,23 +13,21 @@ const boxStyle = { width: '100%', height: '100%' } as const;
 
 /** A controller that takes the frame started ahead for its first page, where there is one. */
 class FrameController extends StateWebViewController {
-  private taken: { frame: HTMLIFrameElement; uri: string; mode: JavaScriptMode } | undefined;
+  private taken: Started | undefined;
   private asked = false;
 
   override loadRequest(request: LoadRequest): Promise<void> {
     if (!this.asked) {
       this.asked = true;
-      const { javaScriptMode } = this.state.get();
-      const frame = frameAhead().take(request, javaScriptMode);
-      if (frame) this.taken = { frame, uri: request.uri, mode: javaScriptMode };
+      this.taken = frameAhead().take(request, this.state.get().javaScriptMode);
     }
     return super.loadRequest(request);
   }
 
-  /** The frame started ahead, while it shows what the controller asks for and can still be shown. */
+  /** The frame started ahead, while it shows what the controller asks for and is still in the document. */
   frameFor({ uri }: LoadRequest, mode: JavaScriptMode): HTMLIFrameElement | undefined {
     const taken = this.taken;
-    if (!taken || taken.uri !== uri || taken.mode !== mode || !frameAhead().holds(taken.frame)) return;
+    if (!taken || taken.uri !== uri || taken.mode !== mode || !taken.frame.isConnected) return;
     return taken.frame;
   }
 }
@@ -84,14 +82,15 @@ function WebViewWidget({ controller, style, testID }: WebViewWidgetProps) {
     },
     [started, showFrame],
   );
+  // A new element per controller and address, so that each load starts afresh.
+  const key = request && `${viewKeyOf(controller)} ${request.uri}`;
   return (
     <View style={style} testID={testID}>
       {request && started ? (
-        <div key={`${viewKeyOf(controller)} ${request.uri}`} ref={placeStarted} style={boxStyle} />
+        <div key={key} ref={placeStarted} style={boxStyle} />
       ) : request ? (
         <iframe
-          // A new element per controller and address, so that each load starts afresh.
-          key={`${viewKeyOf(controller)} ${request.uri}`}
+          key={key}
           ref={showFrame}
           src={request.uri}
           title={frameTitle}
